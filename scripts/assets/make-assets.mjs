@@ -1,0 +1,136 @@
+// Builds the app's pictures and icon font from their SVG sources.
+//
+//   node scripts/assets/make-assets.mjs
+//
+// scripts/assets/svg/<path>.svg   -> public/static/<path>.png
+//   Rendered at the width/height written on the root <svg> element (the
+//   viewBox is the drawing grid, width/height the pixel size of the PNG).
+// scripts/assets/glyphs/<hex>-<name>.svg -> public/static/menu.ttf
+//   One glyph per file; <hex> is its code point in the private use area,
+//   e.g. e615-more.svg becomes U+E615.
+//
+// The build does not run this script: the generated files are committed.
+
+import { readdirSync, readFileSync, writeFileSync, mkdirSync, createReadStream } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
+import svg2ttf from 'svg2ttf'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..', '..')
+const svgDir = join(here, 'svg')
+const glyphDir = join(here, 'glyphs')
+const outDir = join(root, 'public', 'static')
+
+const FONT_NAME = 'menu'
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name)
+    if (entry.isDirectory()) return walk(full)
+    return entry.name.endsWith('.svg') ? [full] : []
+  })
+}
+
+/** The pixel size written on the root element; both are required. */
+function declaredSize(svg, file) {
+  const open = svg.match(/<svg\b[^>]*>/)
+  if (!open) throw new Error(`${file}: no <svg> element`)
+  const width = open[0].match(/\swidth="(\d+)"/)
+  const height = open[0].match(/\sheight="(\d+)"/)
+  if (!width || !height) throw new Error(`${file}: the <svg> element needs integer width and height`)
+  return { width: Number(width[1]), height: Number(height[1]) }
+}
+
+function renderPictures() {
+  const files = walk(svgDir).sort()
+  const made = []
+  for (const file of files) {
+    const svg = readFileSync(file, 'utf8')
+    const size = declaredSize(svg, relative(root, file))
+    const resvg = new Resvg(svg, {
+      fitTo: { mode: 'width', value: size.width },
+      font: { loadSystemFonts: false },
+      shapeRendering: 2,
+      imageRendering: 0,
+    })
+    const image = resvg.render()
+    if (image.width !== size.width || image.height !== size.height) {
+      throw new Error(`${file}: rendered ${image.width}x${image.height}, expected ${size.width}x${size.height}`)
+    }
+    const rel = relative(svgDir, file).split(sep).join('/').replace(/\.svg$/, '.png')
+    const target = join(outDir, rel)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, image.asPng())
+    made.push(`${rel} ${image.width}x${image.height}`)
+  }
+  return made
+}
+
+function glyphFiles() {
+  return readdirSync(glyphDir)
+    .filter((name) => name.endsWith('.svg'))
+    .sort()
+    .map((name) => {
+      const match = name.match(/^([0-9a-f]{4,5})-([a-z0-9-]+)\.svg$/)
+      if (!match) throw new Error(`glyphs/${name}: expected <hex code point>-<name>.svg`)
+      const codePoint = parseInt(match[1], 16)
+      if (codePoint < 0xe000 || codePoint > 0xf8ff) throw new Error(`glyphs/${name}: not in the private use area`)
+      return { file: join(glyphDir, name), name: match[2], codePoint }
+    })
+}
+
+function buildSvgFont(glyphs) {
+  return new Promise((resolve, reject) => {
+    const chunks = []
+    const stream = new SVGIcons2SVGFontStream({
+      fontName: FONT_NAME,
+      fontHeight: 1024,
+      descent: 128,
+      normalize: true,
+      centerHorizontally: true,
+      round: 1000,
+      log: () => {},
+    })
+    stream.on('data', (chunk) => chunks.push(Buffer.from(chunk)))
+    stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    stream.on('error', reject)
+    for (const glyph of glyphs) {
+      const input = createReadStream(glyph.file)
+      input.metadata = { name: glyph.name, unicode: [String.fromCodePoint(glyph.codePoint)] }
+      stream.write(input)
+    }
+    stream.end()
+  })
+}
+
+async function buildFont() {
+  const glyphs = glyphFiles()
+  const svgFont = await buildSvgFont(glyphs)
+  for (const glyph of glyphs) {
+    // Every glyph must come out with an outline; an empty path means the
+    // source used something the converter ignores (strokes, <use>, ...).
+    const entity = `&#x${glyph.codePoint.toString(16).toUpperCase()};`
+    const element = svgFont.split('<glyph').find((part) => part.includes(`unicode="${entity}"`))
+    if (!element || !/\sd="[^"]{20,}"/.test(element)) {
+      throw new Error(`glyph ${glyph.name} (U+${glyph.codePoint.toString(16).toUpperCase()}) has no outline`)
+    }
+  }
+  const ttf = svg2ttf(svgFont, {
+    copyright: '云桥通',
+    description: 'Title-bar and list icons of the 云桥通 app',
+    url: '',
+    version: '1.0',
+  })
+  writeFileSync(join(outDir, 'menu.ttf'), Buffer.from(ttf.buffer))
+  return glyphs.map((g) => `U+${g.codePoint.toString(16).toUpperCase()} ${g.name}`)
+}
+
+const pictures = renderPictures()
+const font = await buildFont()
+console.log(`${pictures.length} pictures:`)
+for (const line of pictures) console.log(`  ${line}`)
+console.log(`menu.ttf, ${font.length} glyphs:`)
+for (const line of font) console.log(`  ${line}`)

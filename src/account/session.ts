@@ -1,0 +1,85 @@
+import type { App, UserInfo } from '../app/types'
+import type { ScreenHandle } from '../nav/screen'
+import { isOk, type Envelope } from '../net/request'
+
+// The sign-in lives in the global state (token, userInfo) and in storage, from which start-up
+// restores it. Every successful sign-in runs signInSuccess; every sign-out path clears the four
+// places with clearSession and adds its own event and next screen.
+
+export const USER_TOKEN = 'USER_TOKEN'
+export const USER_INFO = 'USER_INFO'
+
+type SessionApp = Pick<App, 'globals' | 'storage'>
+
+/** Start-up: a stored user record without a token still fills userInfo; failures are ignored. */
+export function restoreSession(app: SessionApp): void {
+  try {
+    const token = app.storage.get(USER_TOKEN)
+    app.globals.token = typeof token === 'string' && token !== '' ? token : ''
+  } catch {
+    app.globals.token = ''
+  }
+  try {
+    const info = app.storage.get(USER_INFO)
+    if (info && typeof info === 'object' && !Array.isArray(info)) app.globals.userInfo = info as UserInfo
+  } catch {
+    // an unreadable record counts as absent
+  }
+}
+
+/** Signs out: token "", no user record, both storage keys removed. */
+export function clearSession(app: SessionApp): void {
+  app.globals.token = ''
+  app.globals.userInfo = null
+  for (const key of [USER_TOKEN, USER_INFO]) {
+    try {
+      app.storage.remove(key)
+    } catch {
+      // the key is gone from the global state; a storage that cannot remove it is left as it is
+    }
+  }
+}
+
+/**
+ * The steps of every successful sign-in. Shows the server's msg whatever the code; on code 1
+ * takes the user record, stores it, announces it and closes `screensToClose` screens after
+ * 1000 ms. A storage write failure ends the steps after the global state took the sign-in.
+ * Returns true when the sign-in was stored.
+ */
+export function signInSuccess(app: App, envelope: Envelope, screen: ScreenHandle, screensToClose = 1): boolean {
+  app.message.info(envelope?.msg)
+  if (!isOk({ data: envelope })) return false
+  const data = envelope.data as { userinfo?: UserInfo } | undefined
+  const record: UserInfo = data?.userinfo && typeof data.userinfo === 'object' ? data.userinfo : {}
+  app.globals.token = typeof record.user_token === 'string' ? record.user_token : String(record.user_token ?? '')
+  app.globals.userInfo = record
+  try {
+    app.storage.set(USER_TOKEN, app.globals.token)
+    app.storage.set(USER_INFO, record)
+  } catch {
+    return false
+  }
+  app.bus.emit('appLoginSuccess', { msg: '登录成功' })
+  screen.setTimeout(() => screen.back(screensToClose), 1000)
+  return true
+}
+
+/** Settings sign-out and account destruction: announce, then clear. */
+export function signOut(app: App): void {
+  app.bus.emit('appLoginOut', { msg: '用户退出登录了' })
+  clearSession(app)
+}
+
+/** Rewrites the stored user record from the global one after a change. */
+export function saveUserInfo(app: SessionApp): void {
+  try {
+    app.storage.set(USER_INFO, app.globals.userInfo)
+  } catch {
+    // the global record holds the change; it is stored again with the next change
+  }
+}
+
+/** "13812345678" -> "138****5678": the first 3 characters, "****", then from the eighth on. */
+export function maskMobile(mobile: string): string {
+  return mobile.slice(0, 3) + '****' + mobile.slice(7)
+}

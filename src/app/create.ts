@@ -1,0 +1,103 @@
+import { markRaw, reactive } from 'vue'
+import { restoreSession } from '../account/session'
+import { createBus } from '../common/bus'
+import { createMessage } from '../common/message'
+import { createHandleJump } from '../nav/jump'
+import { noNeedLoginPages, Router } from '../nav/router'
+import { ScreenStack } from '../nav/stack'
+import { apiUrls } from '../net/endpoints'
+import { createHttp } from '../net/http'
+import type { Platform } from '../platform/types'
+import { taskCatalogue } from '../task/catalogue'
+import { ENTRY_PAGE, makeConfig, type Settings } from './config'
+import { createFilters } from './filters'
+import { checkPublishing, updateApp } from './startup'
+import type { App, GlobalState } from './types'
+
+export interface CreateOptions {
+  settings: Settings
+  /** The browser shell loads each screen's view with its model; tests leave it off. */
+  loadViews?: boolean
+}
+
+/** Builds the app in start-up order, up to (not including) the launch and the entry screen. */
+export function createApp(platform: Platform, options: CreateOptions): App {
+  const config = makeConfig(options.settings)
+  const bus = createBus()
+  const life = reactive({ quitted: false })
+  // the stack reaches the finished app lazily: screens are created only after start-up
+  let app: App
+  const stack = new ScreenStack(() => app, { loadViews: options.loadViews === true })
+
+  // 1. the router with the screens that need no sign-in
+  const globalsRef: { current?: GlobalState } = {}
+  const router = new Router({ noNeedLoginPages }, {
+    stack,
+    token: () => globalsRef.current?.token ?? '',
+    loginPageUrl: config.LOGIN_PAGE_URL,
+  })
+
+  // 3. the global state with its initial values; the tap handler is installed with it, before
+  // any screen exists
+  const globals = reactive<GlobalState>({
+    token: '',
+    userInfo: null,
+    allowGoLogin: true,
+    isPublist: false,
+    isDev: config.IS_DEV,
+    apiUrls: markRaw({ ...apiUrls }),
+    PAGE_SIZE: config.PAGE_SIZE,
+    SYSTEM_CONFIG: { ...config.SYSTEM_CONFIG },
+    taskList: markRaw(taskCatalogue),
+    imgBaseUrl: config.IMG_BASE_URL,
+    unreadMessageNum: 0,
+    handleJump: markRaw(createHandleJump(router, stack)),
+  }) as GlobalState
+  globalsRef.current = globals
+
+  // 2. the shared services every screen reaches
+  const storage = platform.storage
+  const http = createHttp({ config, globals, storage, platform, stack })
+  app = {
+    config,
+    globals,
+    http,
+    router,
+    message: createMessage(platform.ui),
+    bus,
+    storage,
+    platform,
+    stack,
+    filters: createFilters(config.IMG_BASE_URL),
+    get quitted() {
+      return life.quitted
+    },
+    quit() {
+      if (life.quitted) return
+      life.quitted = true
+      void stack.closeAll()
+      platform.device.quit()
+    },
+  }
+
+  // 4. the sign-in from storage
+  restoreSession(app)
+  return app
+}
+
+/** The launch: the two server calls side by side, the portrait lock on every show, the entry screen. */
+export function startApp(app: App): Promise<boolean> {
+  void updateApp(app)
+  void checkPublishing(app)
+  const lock = () => {
+    app.platform.device.lockPortrait().catch(() => {
+      // a platform that refuses the lock keeps whatever orientation it has
+    })
+  }
+  lock()
+  app.platform.device.onAppShow(lock)
+  app.platform.backButton.onBack(() => {
+    if (!app.quitted) void app.stack.systemBack('backbutton')
+  })
+  return app.stack.relaunch(ENTRY_PAGE)
+}

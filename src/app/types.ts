@@ -1,0 +1,57 @@
+import type { Config, SystemConfig } from './config'
+import type { EventBus } from '../common/bus'
+import type { Message } from '../common/message'
+import type { Request } from '../net/request'
+import type { Router } from '../nav/router'
+import type { ScreenStack } from '../nav/stack'
+import type { JumpTarget } from '../nav/jump'
+import type { KeyValueStorage, Platform } from '../platform/types'
+import type { apiUrls } from '../net/endpoints'
+import type { taskCatalogue } from '../task/catalogue'
+
+/** The user record of a sign-in answer: the fields the client reads; all others are kept as sent. */
+export interface UserInfo {
+  user_token?: string
+  id?: number | string
+  mobile?: string
+  user_nickname?: string
+  head_img?: string
+  [field: string]: unknown
+}
+
+/** The one process-wide record of shared fields. Screens re-read it when they are shown. */
+export interface GlobalState {
+  token: string
+  userInfo: UserInfo | null
+  allowGoLogin: boolean
+  isPublist: boolean
+  isDev: number
+  apiUrls: typeof apiUrls
+  PAGE_SIZE: number
+  SYSTEM_CONFIG: SystemConfig
+  taskList: typeof taskCatalogue
+  imgBaseUrl: string
+  unreadMessageNum: number
+  handleJump: (e: JumpTarget) => void
+}
+
+export interface Filters {
+  dateFormat(time: unknown, pattern?: string): string
+  assembleImgSrc(path: unknown): string
+}
+
+export interface App {
+  config: Config
+  globals: GlobalState
+  http: Request
+  router: Router
+  message: Message
+  bus: EventBus
+  storage: KeyValueStorage
+  platform: Platform
+  stack: ScreenStack
+  filters: Filters
+  /** True once the app has been ended; the shell then shows nothing. */
+  readonly quitted: boolean
+  quit(): void
+}

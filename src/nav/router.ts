@@ -1,0 +1,62 @@
+import type { ScreenStack } from './stack'
+
+// The router keeps signed-out users away from screens that need a sign-in: a guarded
+// navigation without a token opens the sign-in screen instead of its target.
+
+export const noNeedLoginPages = [
+  '/pages/task/choose_list/index',
+  '/pages/business/guide/index',
+  '/pages/business/forget_password/index',
+  '/pages/business/agreement/index',
+  '/pages/business/about_us/index',
+]
+
+export interface RouterDeps {
+  stack: ScreenStack
+  token: () => string
+  loginPageUrl: string
+}
+
+export class Router {
+  private readonly pages: string[]
+
+  constructor(
+    options: { noNeedLoginPages?: string[] } | undefined,
+    private readonly deps: RouterDeps,
+  ) {
+    this.pages = options?.noNeedLoginPages ? [...options.noNeedLoginPages] : []
+  }
+
+  /** True unless an entry equals the path (query included) or is a prefix of it. */
+  testingNeedLogin(path: string): boolean {
+    return !this.pages.some((entry) => path === entry || path.startsWith(entry))
+  }
+
+  getNoNeedLoginPages(): string[] {
+    return this.pages
+  }
+
+  private guarded(path: string): string {
+    return this.testingNeedLogin(path) && this.deps.token() === '' ? this.deps.loginPageUrl : path
+  }
+
+  navigateTo(path: string): Promise<boolean> {
+    return this.deps.stack.push(this.guarded(path))
+  }
+
+  redirectTo(path: string): Promise<boolean> {
+    return this.deps.stack.replace(this.guarded(path))
+  }
+
+  switchTab(path: string): Promise<boolean> {
+    return this.deps.stack.switchTab(path)
+  }
+
+  reLaunch(path: string): Promise<boolean> {
+    return this.deps.stack.relaunch(path)
+  }
+
+  navigateBack(): Promise<boolean> {
+    return this.deps.stack.back(1)
+  }
+}

@@ -1,0 +1,421 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import type { App } from '../app/types'
+import type { Listener } from '../common/bus'
+import { popupKinds, type PopupModel } from '../popups/kinds'
+import { findScreen, type NavButton, type PopupKind, type ScreenDef } from './registry'
+import { parseUrl, type Query, type ScreenHandle, type ScreenModel } from './screen'
+
+// The screen stack: push, replace, relaunch, back by n, switch tab. Tab screens are created once
+// and kept; every other screen lives from its push to its close. Operations run one after the
+// other in the order they were asked for, so a screen that navigates from its own load step
+// (the guide does) waits for the navigation that created it.
+
+export interface PopupInstance {
+  id: string
+  kind: PopupKind
+  win: { visible: boolean; animation: string }
+  model: PopupModel | null
+  view?: Component
+}
+
+export interface ScreenEntry {
+  uid: number
+  path: string
+  url: string
+  query: Query
+  def: ScreenDef
+  model: ScreenModel
+  handle: ScreenHandle
+  view?: Component
+  /** What the title bar and the frame show; screens change it through their handle. */
+  win: { title: string | undefined; buttons: NavButton[]; refreshing: boolean; visible: boolean }
+  popups: PopupInstance[]
+  alive: boolean
+  /** Pushed over another screen (slides in); false for roots and tabs. */
+  pushed: boolean
+  /** Released when the screen closes: its timers and bus listeners. */
+  cleanups: Array<() => void>
+  /** The ready step has run. */
+  ready: boolean
+}
+
+type Hook = 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPullDownRefresh' | 'onNavigationBarSearchInputClicked'
+
+export interface StackOptions {
+  /** Load each screen's view with its model (the browser shell); tests drive models only. */
+  loadViews: boolean
+  /** Where screens are looked up by path; the app's registry unless given. */
+  find?: (path: string) => ScreenDef | undefined
+}
+
+let uidCounter = 0
+
+export class ScreenStack {
+  /** The visible stack, bottom first. The bottom is the current tab while the tab bar shows. */
+  readonly entries: ScreenEntry[] = shallowReactive([])
+  /** Every tab screen created so far, shown or not. */
+  readonly tabs: Map<string, ScreenEntry> = shallowReactive(new Map())
+  private queue: Promise<unknown> = Promise.resolve()
+  private pending = 0
+  private readonly find: (path: string) => ScreenDef | undefined
+
+  constructor(
+    private readonly getApp: () => App,
+    private readonly options: StackOptions = { loadViews: false },
+  ) {
+    this.find = options.find ?? findScreen
+  }
+
+  top(): ScreenEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  /** Paths of the visible stack, bottom first. */
+  paths(): string[] {
+    return this.entries.map((e) => e.path)
+  }
+
+  /** Resolves once every navigation asked for so far has run. */
+  async idle(): Promise<void> {
+    while (this.pending > 0) await this.queue
+  }
+
+  push(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const entry = await this.create(url, true)
+      if (!entry) return false
+      const below = this.top()
+      this.call(entry, 'onLoad', entry.query)
+      if (below) this.hide(below)
+      this.entries.push(entry)
+      this.show(entry)
+      return true
+    })
+  }
+
+  replace(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const entry = await this.create(url, false)
+      if (!entry) return false
+      const current = this.entries.pop()
+      this.call(entry, 'onLoad', entry.query)
+      if (current) this.close(current)
+      entry.pushed = this.entries.length > 0
+      this.entries.push(entry)
+      this.show(entry)
+      return true
+    })
+  }
+
+  relaunch(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { path } = parseUrl(url)
+      const def = this.find(path)
+      if (!def) return false
+      this.closeEverything()
+      if (def.meta?.isTabBar) return this.openTab(url)
+      const entry = await this.create(url, false)
+      if (!entry) return false
+      this.call(entry, 'onLoad', entry.query)
+      this.entries.push(entry)
+      this.show(entry)
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue(() => this.openTab(url))
+  }
+
+  /** Closes n screens from the top (at least one, never the last one). */
+  back(n = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.entries.length <= 1) return false
+      const count = Math.min(Math.max(1, Math.floor(n) || 1), this.entries.length - 1)
+      for (let i = 0; i < count; i++) {
+        const entry = this.entries.pop()!
+        this.close(entry)
+      }
+      const top = this.top()
+      if (top) this.show(top)
+      return true
+    })
+  }
+
+  /** The system back action: the top screen's back-press hook may keep it open. */
+  systemBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<boolean> {
+    const top = this.top()
+    if (!top) return Promise.resolve(false)
+    const keep = this.call(top, 'onBackPress', { from })
+    if (keep === true) return Promise.resolve(false)
+    return this.back(1)
+  }
+
+  /** Closes every screen, tabs included (quitting the app). */
+  closeAll(): Promise<boolean> {
+    return this.enqueue(async () => {
+      this.closeEverything()
+      return true
+    })
+  }
+
+  /** Runs a lifecycle step of a live screen (reach-bottom, pull-down, title-bar taps). */
+  dispatch(entry: ScreenEntry, hook: Hook | 'onNavigationBarButtonTap', arg?: unknown): void {
+    if (!entry.alive) return
+    this.call(entry, hook, arg)
+  }
+
+  // ---- inner steps ----
+
+  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+    this.pending += 1
+    const run = this.queue.then(op).catch((err: unknown) => {
+      console.error('navigation failed', err)
+      return false
+    })
+    this.queue = run.finally(() => {
+      this.pending -= 1
+    })
+    return run
+  }
+
+  private async openTab(url: string): Promise<boolean> {
+    const { path } = parseUrl(url)
+    const def = this.find(path)
+    if (!def?.meta?.isTabBar) return false
+    let tab = this.tabs.get(path)
+    const fresh = !tab
+    if (!tab) {
+      tab = (await this.create(path, false)) ?? undefined
+      if (!tab) return false
+    }
+    const top = this.top()
+    if (top === tab) return true
+    // every screen above the tabs closes; the tab shown before is hidden, not closed
+    while (this.entries.length > 0) {
+      const entry = this.entries.pop()!
+      if (entry.def.meta?.isTabBar) this.hide(entry)
+      else this.close(entry)
+    }
+    if (fresh) {
+      this.tabs.set(path, tab)
+      this.call(tab, 'onLoad', tab.query)
+    }
+    this.entries.push(tab)
+    this.show(tab)
+    return true
+  }
+
+  private closeEverything() {
+    while (this.entries.length > 0) {
+      const entry = this.entries.pop()!
+      if (!entry.def.meta?.isTabBar) this.close(entry)
+    }
+    for (const tab of [...this.tabs.values()]) this.close(tab)
+    this.tabs.clear()
+  }
+
+  private async create(url: string, pushed: boolean): Promise<ScreenEntry | null> {
+    const { path, query } = parseUrl(url)
+    const def = this.find(path)
+    if (!def) return null
+    const app = this.getApp()
+    const loaders = def.loaders
+    const [modelModule, viewModule] = await Promise.all([
+      loaders ? loaders.model() : null,
+      loaders && this.options.loadViews ? loaders.view() : null,
+    ])
+    const entry: ScreenEntry = {
+      uid: ++uidCounter,
+      path,
+      url,
+      query,
+      def,
+      model: {},
+      handle: null as unknown as ScreenHandle,
+      view: viewModule ? markRaw(viewModule.default) : undefined,
+      win: reactive({ title: def.title, buttons: (def.buttons ?? []).map((b) => ({ ...b })), refreshing: false, visible: false }),
+      popups: [],
+      alive: true,
+      pushed,
+      cleanups: [],
+      ready: false,
+    }
+    entry.handle = this.makeHandle(entry, entry.cleanups)
+    entry.popups = await Promise.all((def.popups ?? []).map((decl) => this.createPopup(app, decl.id, decl.kind)))
+    if (modelModule) entry.model = markRaw(modelModule.default(app, entry.handle))
+    return entry
+  }
+
+  private async createPopup(app: App, id: string, kind: PopupKind): Promise<PopupInstance> {
+    const def = popupKinds[kind]
+    const instance: PopupInstance = { id, kind, win: reactive({ visible: false, animation: '' }), model: null }
+    if (!def) return instance
+    instance.model = markRaw(def.create(app, { id, hide: () => (instance.win.visible = false) }))
+    if (this.options.loadViews) instance.view = markRaw((await def.view()).default)
+    return instance
+  }
+
+  private makeHandle(entry: ScreenEntry, cleanups: Array<() => void>): ScreenHandle {
+    const timeouts = new Set<ReturnType<typeof setTimeout>>()
+    const intervals = new Set<ReturnType<typeof setInterval>>()
+    const listeners: Array<[string, Listener]> = []
+    const bus = () => this.getApp().bus
+    cleanups.push(() => {
+      timeouts.forEach((t) => clearTimeout(t))
+      intervals.forEach((t) => clearInterval(t))
+      listeners.forEach(([name, fn]) => bus().off(name, fn))
+      timeouts.clear()
+      intervals.clear()
+      listeners.length = 0
+    })
+    const findPopup = (id: string) => entry.popups.find((p) => p.id === id)
+    return {
+      path: entry.path,
+      query: entry.query,
+      get alive() {
+        return entry.alive
+      },
+      setTitle: (title) => {
+        entry.win.title = title
+      },
+      setButtonText: (index, text) => {
+        const button = entry.win.buttons[index]
+        if (button) button.text = text
+      },
+      startPullDownRefresh: () => {
+        if (!entry.def.pullDown || entry.win.refreshing) return
+        entry.win.refreshing = true
+        this.dispatch(entry, 'onPullDownRefresh')
+      },
+      stopPullDownRefresh: () => {
+        entry.win.refreshing = false
+      },
+      popup: (id) => ({
+        show: (animation = 'auto', duration = 200) =>
+          new Promise<void>((resolve) => {
+            const popup = findPopup(id)
+            if (!popup || !entry.alive) return resolve()
+            popup.win.animation = animation
+            popup.win.visible = true
+            const t = setTimeout(() => {
+              timeouts.delete(t)
+              resolve()
+            }, duration)
+            timeouts.add(t)
+          }),
+        hide: () => {
+          const popup = findPopup(id)
+          if (popup) popup.win.visible = false
+        },
+        postMessage: (data) => {
+          findPopup(id)?.model?.onMessage(data)
+        },
+      }),
+      back: (n = 1) => {
+        if (entry.alive) void this.back(n)
+      },
+      setTimeout: (fn, ms) => {
+        const t = setTimeout(() => {
+          timeouts.delete(t)
+          if (entry.alive) fn()
+        }, ms)
+        timeouts.add(t)
+        return t
+      },
+      clearTimeout: (t) => {
+        if (t === undefined) return
+        clearTimeout(t)
+        timeouts.delete(t)
+      },
+      setInterval: (fn, ms) => {
+        const t = setInterval(() => {
+          if (entry.alive) fn()
+        }, ms)
+        intervals.add(t)
+        return t
+      },
+      clearInterval: (t) => {
+        if (t === undefined) return
+        clearInterval(t)
+        intervals.delete(t)
+      },
+      on: (name, fn) => {
+        listeners.push([name, fn])
+        bus().on(name, fn)
+      },
+      once: (name, fn) => {
+        const wrapper: Listener = (payload) => {
+          const at = listeners.findIndex((l) => l[1] === wrapper)
+          if (at >= 0) listeners.splice(at, 1)
+          fn(payload)
+        }
+        listeners.push([name, wrapper])
+        bus().once(name, wrapper)
+      },
+      off: (name, fn) => {
+        for (let i = listeners.length - 1; i >= 0; i--) {
+          if (listeners[i][0] === name && listeners[i][1] === fn) listeners.splice(i, 1)
+        }
+        bus().off(name, fn)
+      },
+      onCleanup: (fn) => {
+        cleanups.push(fn)
+      },
+    }
+  }
+
+  private show(entry: ScreenEntry) {
+    entry.win.visible = true
+    this.call(entry, 'onShow')
+    if (!entry.ready) {
+      entry.ready = true
+      void nextTick(() => {
+        if (entry.alive) this.call(entry, 'onReady')
+      })
+    }
+  }
+
+  private hide(entry: ScreenEntry) {
+    entry.win.visible = false
+    this.call(entry, 'onHide')
+  }
+
+  private close(entry: ScreenEntry) {
+    if (!entry.alive) return
+    entry.win.visible = false
+    this.call(entry, 'onUnload')
+    entry.alive = false
+    for (const fn of entry.cleanups) {
+      try {
+        fn()
+      } catch (err) {
+        console.error('screen clean-up failed', err)
+      }
+    }
+    for (const popup of entry.popups) {
+      popup.win.visible = false
+      try {
+        popup.model?.dispose?.()
+      } catch (err) {
+        console.error('popup clean-up failed', err)
+      }
+    }
+  }
+
+  private call(entry: ScreenEntry, hook: keyof ScreenModel, arg?: unknown): unknown {
+    const fn = entry.model[hook] as ((arg?: unknown) => unknown) | undefined
+    if (typeof fn !== 'function') return undefined
+    try {
+      const result = fn.call(entry.model, arg)
+      if (result instanceof Promise) {
+        result.catch((err: unknown) => console.error(`${entry.path} ${String(hook)} failed`, err))
+        return undefined
+      }
+      return result
+    } catch (err) {
+      console.error(`${entry.path} ${String(hook)} failed`, err)
+      return undefined
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, env, httpStatus, ok, transportFail } from '../platform/test'
+import { Request, statusTexts } from './request'
+
+const LOGIN = '/pages/business/login/index'
+
+async function signedIn() {
+  const t = await createTestApp({ stored: { USER_TOKEN: 'tok-1', USER_INFO: { id: 7, user_token: 'tok-1' } } })
+  return t
+}
+
+describe('Request', () => {
+  it('shows the text of each failed HTTP status and fails the request', async () => {
+    const cases: Array<[number | 'transport', string | null]> = [
+      [400, '请求错误(400)'],
+      [403, '拒绝访问(403)'],
+      [404, '请求出错(404)'],
+      [408, '请求超时(408)'],
+      [500, '服务器错误(500)'],
+      [501, '服务未实现(501)'],
+      [502, '网络错误(502)'],
+      [503, '服务不可用(503)'],
+      [504, '网络超时(504)'],
+      [505, 'HTTP版本不受支持(505)'],
+      [429, null],
+      ['transport', null],
+    ]
+    for (const [status, text] of cases) {
+      const { app, server, platform } = await createTestApp()
+      server.answer('getTaskList', status === 'transport' ? transportFail : httpStatus(status))
+      await expect(app.http.post(app.globals.apiUrls.getTaskList, { page: 1 })).rejects.toMatchObject({})
+      const shown = platform.record.toasts.map((t) => t.title)
+      expect(shown, String(status)).toEqual(text ? [text] : [])
+      if (text) expect(platform.record.toasts[0]).toMatchObject({ icon: 'none', position: 'bottom', duration: 1000 })
+    }
+    expect(Object.keys(statusTexts)).toHaveLength(11)
+  })
+
+  it('fails like a transport failure on an answer that is not an envelope', async () => {
+    const { app, server, platform } = await createTestApp()
+    for (const raw of ['<html>502 Bad Gateway</html>', [1, 2], null, { msg: 'no code' }]) {
+      server.answerOnce('getAdvs', { raw })
+      await expect(app.http.post(app.globals.apiUrls.getAdvs)).rejects.toMatchObject({ statusCode: undefined })
+    }
+    expect(platform.record.toasts).toEqual([])
+    expect(app.globals.allowGoLogin).toBe(true)
+  })
+
+  it('completes on status 200 whatever the code, and compares codes by value', async () => {
+    const { app, server } = await createTestApp()
+    server.answerOnce('getAdvs', env('1', 'fine')).answerOnce('getAdvs', env(0, 'not allowed'))
+    const a = await app.http.post(app.globals.apiUrls.getAdvs)
+    const b = await app.http.post(app.globals.apiUrls.getAdvs)
+    expect([a.data.msg, b.data.msg]).toEqual(['fine', 'not allowed'])
+    expect(a.statusCode).toBe(200)
+    expect(a.config.url).toBe('http://test.local/api/v1/5c94aa1a043e7')
+  })
+
+  it('opens one sign-in screen for -201 twice in a row, and re-arms after another answer', async () => {
+    const { app, server, platform, settle, paths, storage } = await signedIn()
+    await app.stack.relaunch('/pages/tab/tab02/index')
+    server.answer('getWorkbenchStatistics', env(-201, 'login lapsed'))
+    const settled: string[] = []
+    for (let i = 0; i < 2; i++) {
+      app.http.post(app.globals.apiUrls.getWorkbenchStatistics).then(
+        () => settled.push('done'),
+        () => settled.push('failed'),
+      )
+    }
+    await settle()
+    expect(paths().filter((p) => p === LOGIN)).toHaveLength(1)
+    expect(settled).toEqual([])
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(['登录失效 请重新登录', '登录失效 请重新登录'])
+    expect(app.globals.token).toBe('')
+    expect(app.globals.userInfo).toBeNull()
+    expect(storage.keys()).not.toContain('USER_TOKEN')
+    expect(storage.keys()).not.toContain('USER_INFO')
+
+    // -201, then code 1, then -201 again: a second sign-in screen
+    server.answerOnce('getAdvs', ok())
+    await app.http.post(app.globals.apiUrls.getAdvs)
+    void app.http.post(app.globals.apiUrls.getWorkbenchStatistics)
+    await settle()
+    expect(paths().filter((p) => p === LOGIN)).toHaveLength(2)
+  })
+
+  it('opens another sign-in screen on every HTTP 401', async () => {
+    const { app, server, settle, paths } = await signedIn()
+    await app.stack.relaunch('/pages/tab/tab02/index')
+    server.answer('getWorkbenchStatistics', httpStatus(401))
+    for (let i = 0; i < 2; i++) {
+      await expect(app.http.post(app.globals.apiUrls.getWorkbenchStatistics)).rejects.toMatchObject({ statusCode: 401 })
+      await settle()
+    }
+    expect(paths()).toEqual(['/pages/tab/tab02/index', LOGIN, LOGIN])
+    expect(app.globals.token).toBe('')
+  })
+
+  it('lets the before-send hook cancel a request, which then sends nothing', async () => {
+    const { app, server } = await createTestApp()
+    app.http.requestBeforeFun = (options, cancel) => {
+      if (options.data.stop) cancel(options.data.stop === 'default' ? undefined : 'stopped here')
+      return options
+    }
+    await expect(app.http.post('v1/x', { stop: 'default' })).rejects.toMatchObject({ errMsg: 'handle cancel' })
+    await expect(app.http.post('v1/x', { stop: 'yes' })).rejects.toMatchObject({
+      errMsg: 'stopped here',
+      config: { url: 'http://test.local/api/v1/x', method: 'POST' },
+    })
+    expect(server.requests).toEqual([])
+  })
+
+  it('joins relative paths to the base as they are and keeps absolute addresses', async () => {
+    const { app, server } = await createTestApp()
+    await app.http.get('/v1/a')
+    await app.http.get('https://cdn.example.com/x.json')
+    await app.http.get('v1/b')
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'http://test.local/api//v1/a',
+      'https://cdn.example.com/x.json',
+      'http://test.local/api/v1/b',
+    ])
+    expect(server.requests[2]).toMatchObject({ method: 'GET', data: {} })
+  })
+
+  it('attaches the token only to the API base', async () => {
+    const { app, server } = await signedIn()
+    await app.http.post('v1/a', { x: 1 })
+    await app.http.post('https://other.example.com/api/v1/a')
+    expect(server.requests[0].header.Authorization).toBe('Bearer tok-1')
+    expect(server.requests[1].header.Authorization).toBeUndefined()
+    app.globals.token = ''
+    await app.http.post('v1/a')
+    expect(server.requests[2].header.Authorization).toBeUndefined()
+  })
+
+  it('posUrl', () => {
+    const cases: Array<[string, boolean]> = [
+      ['http://a', true],
+      ['https://a.b/c', true],
+      ['see https://x', true],
+      ['xhttp://_', true],
+      ['https://', false],
+      ['http:///x', false],
+      ['v1/5c94aa1a043e7', false],
+      ['/api/http', false],
+      ['ftp://host', false],
+    ]
+    for (const [url, expected] of cases) expect(Request.posUrl(url), url).toBe(expected)
+  })
+})

@@ -1,0 +1,201 @@
+import type { HttpClient, HttpMethod } from '../platform/types'
+
+// The API client. Every answer of the server is an envelope {code, msg, data}; code 1 is success
+// and -201 a lapsed login, compared by value ("1" and 1 alike).
+
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data?: T
+  [field: string]: unknown
+}
+
+export interface RequestConfig {
+  baseUrl: string
+  dataType: string
+  header: Record<string, string>
+  method: HttpMethod
+}
+
+export interface RequestOptions {
+  url?: string
+  data?: Record<string, unknown>
+  method?: HttpMethod
+  header?: Record<string, string>
+  baseUrl?: string
+  dataType?: string
+  complete?: (res: RawResponse) => void
+}
+
+export type FinalOptions = RequestConfig & RequestOptions & { url: string; data: Record<string, unknown> }
+
+export interface ResponseRecord<T = any> {
+  statusCode?: number
+  data: Envelope<T>
+  header: Record<string, string>
+  config: FinalOptions
+  errMsg?: string
+}
+
+/** What a failed request rejects with: the response record, or the cancel record. */
+export interface RequestFailure {
+  statusCode?: number
+  data?: unknown
+  header?: Record<string, string>
+  errMsg?: string
+  config: RequestOptions
+}
+
+export interface RawResponse {
+  statusCode?: number
+  data: unknown
+  header: Record<string, string>
+  errMsg?: string
+}
+
+export type BeforeSend = (options: FinalOptions, cancel: (message?: string) => void) => Partial<FinalOptions>
+export type OnComplete = (res: ResponseRecord) => ResponseRecord
+
+/** What the client does beside talking to the server. */
+export interface RequestEffects {
+  /** The text of a failed HTTP status, shown as a platform toast. */
+  showStatusText(text: string): void
+  /** The lapsed-login steps: on HTTP 401 always, on code -201 only while armed. */
+  lapsedLogin(cause: 401 | -201): void
+  /** A status-200 answer with any code but -201 re-arms the redirect to the sign-in screen. */
+  answered(): void
+}
+
+export const statusTexts: Record<number, string> = {
+  400: '请求错误(400)',
+  401: '登录失效 请重新登录',
+  403: '拒绝访问(403)',
+  404: '请求出错(404)',
+  408: '请求超时(408)',
+  500: '服务器错误(500)',
+  501: '服务未实现(501)',
+  502: '网络错误(502)',
+  503: '服务不可用(503)',
+  504: '网络超时(504)',
+  505: 'HTTP版本不受支持(505)',
+}
+
+export function sameCode(code: unknown, expected: number): boolean {
+  return code !== null && code !== undefined && code !== '' && Number(code) === expected
+}
+
+export function isOk(res: { data?: { code?: unknown } } | null | undefined): boolean {
+  return sameCode(res?.data?.code, 1)
+}
+
+export function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+export class Request {
+  config: RequestConfig = {
+    baseUrl: '',
+    dataType: 'json',
+    header: { 'Content-Type': 'application/json' },
+    method: 'GET',
+  }
+
+  constructor(
+    private readonly transport: HttpClient,
+    private readonly effects: RequestEffects,
+    private readonly timeout = 60000,
+  ) {}
+
+  /** True for an address that carries its own scheme and host; anything else is relative. */
+  static posUrl(url: string): boolean {
+    return /(http|https):\/\/[\w.]/.test(url)
+  }
+
+  setConfig(f: (config: RequestConfig) => RequestConfig): void {
+    this.config = f(this.config)
+  }
+
+  requestBeforeFun: BeforeSend = (options) => options
+
+  requestComFun: OnComplete = (res) => res
+
+  get<T = any>(url: string, data: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<ResponseRecord<T>> {
+    return this.request({ ...options, url, data, method: 'GET' })
+  }
+
+  post<T = any>(url: string, data: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<ResponseRecord<T>> {
+    return this.request({ ...options, url, data, method: 'POST' })
+  }
+
+  /**
+   * Completes with the response record on status 200 (whatever the envelope's code), fails on any
+   * other status, a transport failure, an answer that is no envelope, or a cancel. An answer with
+   * code -201 neither completes nor fails.
+   */
+  request<T = any>(options: RequestOptions = {}): Promise<ResponseRecord<T>> {
+    const opts: RequestOptions = { ...options }
+    opts.baseUrl = opts.baseUrl || this.config.baseUrl
+    opts.dataType = opts.dataType || this.config.dataType
+    const url = opts.url ?? ''
+    opts.url = Request.posUrl(url) ? url : opts.baseUrl + url
+    opts.data = opts.data || {}
+    opts.header = opts.header || this.config.header
+    opts.method = opts.method || this.config.method
+
+    return new Promise<ResponseRecord<T>>((resolve, reject) => {
+      let cancelMessage: string | null = null
+      const cancel = (message = 'handle cancel') => {
+        cancelMessage = message
+      }
+      let final: FinalOptions
+      opts.complete = (raw) => {
+        let res: ResponseRecord = { ...raw, data: raw.data as Envelope, config: final }
+        res = this.requestComFun(res)
+        const status = res.statusCode
+        if (status !== 200) {
+          if (status === 401) this.effects.lapsedLogin(401)
+          else if (status !== undefined && statusTexts[status]) this.effects.showStatusText(statusTexts[status])
+          reject(res)
+          return
+        }
+        if (!isEnvelope(res.data)) {
+          // a body that is not an envelope counts as a transport failure
+          reject({ ...res, statusCode: undefined, errMsg: res.errMsg || 'request:fail invalid answer' })
+          return
+        }
+        if (sameCode(res.data.code, -201)) {
+          this.effects.lapsedLogin(-201)
+          return
+        }
+        this.effects.answered()
+        resolve(res as ResponseRecord<T>)
+      }
+      const merged = { ...this.config, ...opts } as FinalOptions
+      final = { ...merged, ...this.requestBeforeFun(merged, cancel) } as FinalOptions
+      if (cancelMessage !== null) {
+        reject({ errMsg: cancelMessage, config: merged } satisfies RequestFailure)
+        return
+      }
+      const complete = (raw: RawResponse) => {
+        try {
+          opts.complete!(raw)
+        } catch (err) {
+          reject({ errMsg: String(err), config: final } satisfies RequestFailure)
+        }
+      }
+      this.transport
+        .request({
+          url: final.url,
+          method: final.method,
+          data: final.data ?? {},
+          header: final.header ?? {},
+          timeout: this.timeout,
+          dataType: final.dataType,
+        })
+        .then(
+          (raw) => complete(raw),
+          (err: unknown) => complete({ data: undefined, header: {}, errMsg: String(err) }),
+        )
+    })
+  }
+}

@@ -1,0 +1,192 @@
+// The phone platform as the app sees it. The web implementation serves the browser build; the
+// test double serves the unit tests. Nothing outside src/platform touches the browser directly.
+
+/** Key-value storage that keeps texts, booleans, numbers, lists and records as they were written. */
+export interface KeyValueStorage {
+  /** The stored value, or undefined when absent or unreadable. May throw when the medium fails. */
+  get(key: string): unknown
+  /** Throws when the value cannot be written. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  data: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+  dataType?: string
+}
+
+/** A completed transfer. `statusCode` is absent after a transport failure or a time-out. */
+export interface HttpResponse {
+  statusCode?: number
+  data: unknown
+  header: Record<string, string>
+  errMsg?: string
+}
+
+/** A picture picked on the device. `path` can be shown in an <img>. */
+export interface PickedFile {
+  path: string
+  blob?: Blob
+  name?: string
+  size?: number
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  name: string
+  formData?: Record<string, string>
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface HttpClient {
+  /** Never rejects: a transport failure answers without a status. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'loading'
+  position?: 'bottom' | 'center' | 'top'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  /** The platform toast: a short text, by default at the bottom for 1000 ms. */
+  toast(opts: ToastOptions): void
+  /** The operating system's own toast. */
+  nativeToast(text: string): void
+  /** The app-window notice behind message.info; it outlives the screen that showed it. */
+  notice(text: string): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  /** Index of the chosen item, or -1 when the sheet was dismissed. */
+  actionSheet(items: string[]): Promise<number>
+}
+
+export interface Device {
+  /** "Android", "iOS" or the name of another system. */
+  osName(): string
+  /** "android", "ios" or another platform name. */
+  platform(): string
+  statusBarHeight(): number
+  lockPortrait(): Promise<void>
+  quit(): void
+  openURL(url: string): void
+  versionName(): string
+  /** The push client id of this installation ("" when there is none). */
+  clientId(): string
+  /** Runs the handler every time the app comes back to the front. */
+  onAppShow(handler: () => void): void
+}
+
+export interface Updater {
+  /** Rejects when the transfer itself fails. */
+  download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Rejects when the package cannot be installed. */
+  install(tempFilePath: string, options?: { force?: boolean }): Promise<void>
+  restart(): void
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Place {
+  city: string
+  district: string
+  poiName: string
+  address: string
+}
+
+export interface LocationService {
+  /** The device position in GCJ-02 coordinates. Rejects when it cannot be had. */
+  getPosition(): Promise<Position>
+  /** Rejects when the look-up fails. */
+  reverseGeocode(pos: Position): Promise<Place>
+}
+
+export interface ChooseImageOptions {
+  count: number
+  sizeType: Array<'original' | 'compressed'>
+  sourceType: Array<'album' | 'camera'>
+}
+
+export interface PictureService {
+  /** Resolves with the picked files; rejects when the user cancels. */
+  choose(opts: ChooseImageOptions): Promise<PickedFile[]>
+  preview(urls: string[], current: number): void
+}
+
+export interface ShareOptions {
+  provider: 'weixin' | 'qq'
+  scene: string
+  title: string
+  href: string
+  summary: string
+  imageUrl: string
+}
+
+export interface ShareService {
+  share(opts: ShareOptions): Promise<void>
+}
+
+export type OAuthProvider = 'weixin' | 'qq'
+
+/** The profile a WeChat or QQ sign-in hands over. */
+export interface OAuthProfile {
+  unionId?: string
+  openId: string
+  nickName: string
+  avatarUrl: string
+  gender: number | string
+  province: string
+  city: string
+  [field: string]: unknown
+}
+
+export interface OAuthService {
+  /** Rejects when the provider is not available or the user gives up. */
+  login(provider: OAuthProvider): Promise<OAuthProfile>
+}
+
+export interface BackButton {
+  /** The system back action (hardware key, gesture, the browser's back button). */
+  onBack(handler: () => void): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: HttpClient
+  ui: Ui
+  device: Device
+  updater: Updater
+  location: LocationService
+  pictures: PictureService
+  share: ShareService
+  oauth: OAuthService
+  backButton: BackButton
+  /** A uniform random number in [0, 1). */
+  random(): number
+  /** Milliseconds since the Unix epoch. */
+  now(): number
+}

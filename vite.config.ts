@@ -1,0 +1,52 @@
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// Sizes in the screens are written in "rpx": 1/750 of the phone's width. The app column is at
+// most 480px wide on a large window, so one rpx is a 750th of that column, not of the window.
+function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
+  return {
+    postcssPlugin: 'rpx-to-column-width',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+      }
+    },
+  }
+}
+
+// A trial build may carry the trial sign-in providers; a production build must not.
+function trialGuard(trial: boolean): Plugin {
+  return {
+    name: 'trial-guard',
+    generateBundle(_opts, bundle) {
+      if (trial) return
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.code.includes('__TRIAL_PROVIDER__')) {
+          this.error(`${file.fileName} contains trial code in a production build`)
+        }
+      }
+    },
+  }
+}
+
+const trial = process.env.APP_TRIAL === '1'
+
+export default defineConfig({
+  base: './',
+  envPrefix: 'APP_',
+  plugins: [vue(), trialGuard(trial)],
+  css: { postcss: { plugins: [rpx()] } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+  },
+  server: { port: 5173 },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+})
