@@ -123,6 +123,8 @@ async function buildFont() {
     description: 'Title-bar and list icons of the 云桥通 app',
     url: '',
     version: '1.0',
+    // A fixed creation time keeps the file byte-identical between runs.
+    ts: Date.UTC(2024, 0, 1) / 1000,
   })
   writeFileSync(join(outDir, 'menu.ttf'), Buffer.from(ttf.buffer))
   return glyphs.map((g) => `U+${g.codePoint.toString(16).toUpperCase()} ${g.name}`)

@@ -247,7 +247,7 @@ function contextHtml() {
           <div class="l"><img src="${url('oa/huiyi002.png')}">2024-05-20 09:00 至 2024-05-20 17:00</div>
           <div class="l"><img src="${url('oa/huiyi003.png')}">华东医药股份有限公司</div>
           <div class="l"><img src="${url('oa/detail_phone.png')}">0571-88888888</div>
-          <div class="l"><img src="${url('oa/detail_address.png')}">文三路 100 号</div></div>
+          <div class="l"><img src="${url('oa/huiyi001.png')}">文三路 100 号</div></div>
       </div>
     </div>
     <div class="phone login">
@@ -339,6 +339,16 @@ try {
     }
     await page.screenshot({ path: join(outDir, `${name}.png`), fullPage: true })
     console.log(`wrote ${join(outDir, `${name}.png`)}`)
+    // The full page is tall; also write it in screen-sized parts for viewing.
+    const { width, height } = await page.evaluate(() => ({
+      width: document.documentElement.scrollWidth,
+      height: document.documentElement.scrollHeight,
+    }))
+    const partHeight = 800
+    for (let y = 0, n = 1; y < height; y += partHeight, n++) {
+      const clip = { x: 0, y, width: Math.min(width, 1600), height: Math.min(partHeight, height - y) }
+      await page.screenshot({ path: join(outDir, `${name}-${n}.png`), clip, fullPage: true })
+    }
   }
 } finally {
   await browser.close()
