@@ -26,7 +26,6 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   const bus = createBus()
   const life = reactive({ quitted: false })
   // the stack reaches the finished app lazily: screens are created only after start-up
-  let app: App
   const stack = new ScreenStack(() => app, { loadViews: options.loadViews === true })
 
   // 1. the router with the screens that need no sign-in
@@ -58,7 +57,7 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   // 2. the shared services every screen reaches
   const storage = platform.storage
   const http = createHttp({ config, globals, storage, platform, stack })
-  app = {
+  const app: App = {
     config,
     globals,
     http,

@@ -81,7 +81,7 @@ describe('screen stack', () => {
     const log: string[] = []
     const model = (name: string, keep = false) =>
       defineScreen((_app, screen) => ({
-        onLoad: (q) => log.push(`${name} load ${JSON.stringify(q)}`),
+        onLoad: (q) => void log.push(`${name} load ${JSON.stringify(q)}`),
         onShow: () => log.push(`${name} show`),
         onReady: () => log.push(`${name} ready`),
         onHide: () => log.push(`${name} hide`),

@@ -159,6 +159,13 @@ export class ScreenStack {
     })
   }
 
+  /** The user pulled a screen with pull-down refresh down far enough. */
+  pullDown(entry: ScreenEntry): void {
+    if (!entry.alive || !entry.def.pullDown || entry.win.refreshing) return
+    entry.win.refreshing = true
+    this.call(entry, 'onPullDownRefresh')
+  }
+
   /** Runs a lifecycle step of a live screen (reach-bottom, pull-down, title-bar taps). */
   dispatch(entry: ScreenEntry, hook: Hook | 'onNavigationBarButtonTap', arg?: unknown): void {
     if (!entry.alive) return
@@ -283,11 +290,7 @@ export class ScreenStack {
         const button = entry.win.buttons[index]
         if (button) button.text = text
       },
-      startPullDownRefresh: () => {
-        if (!entry.def.pullDown || entry.win.refreshing) return
-        entry.win.refreshing = true
-        this.dispatch(entry, 'onPullDownRefresh')
-      },
+      startPullDownRefresh: () => this.pullDown(entry),
       stopPullDownRefresh: () => {
         entry.win.refreshing = false
       },

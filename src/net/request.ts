@@ -147,7 +147,6 @@ export class Request {
       const cancel = (message = 'handle cancel') => {
         cancelMessage = message
       }
-      let final: FinalOptions
       opts.complete = (raw) => {
         let res: ResponseRecord = { ...raw, data: raw.data as Envelope, config: final }
         res = this.requestComFun(res)
@@ -171,7 +170,7 @@ export class Request {
         resolve(res as ResponseRecord<T>)
       }
       const merged = { ...this.config, ...opts } as FinalOptions
-      final = { ...merged, ...this.requestBeforeFun(merged, cancel) } as FinalOptions
+      const final = { ...merged, ...this.requestBeforeFun(merged, cancel) } as FinalOptions
       if (cancelMessage !== null) {
         reject({ errMsg: cancelMessage, config: merged } satisfies RequestFailure)
         return

@@ -25,8 +25,15 @@ export const TEST_HOST = 'http://test.local'
 
 // ---- the scripted server ----
 
+export interface EnvelopeAnswer {
+  code: number | string
+  msg: string
+  data?: unknown
+  [field: string]: unknown
+}
+
 export type Answer =
-  | { code: number | string; msg?: string; data?: unknown; [field: string]: unknown }
+  | EnvelopeAnswer
   | { status: number; body?: unknown }
   | { transport: 'fail' }
   | { raw: unknown }
@@ -52,8 +59,8 @@ export class Held {
 
 export type Script = Answer | Held | ((req: RecordedRequest) => Answer | Held)
 
-export const ok = (data?: unknown, msg = '操作成功'): Answer => ({ code: 1, msg, data })
-export const env = (code: number | string, msg = '', data?: unknown): Answer => ({ code, msg, data })
+export const ok = (data?: unknown, msg = '操作成功'): EnvelopeAnswer => ({ code: 1, msg, data })
+export const env = (code: number | string, msg = '', data?: unknown): EnvelopeAnswer => ({ code, msg, data })
 export const httpStatus = (status: number, body?: unknown): Answer => ({ status, body })
 export const transportFail: Answer = { transport: 'fail' }
 

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test'
+import { expectTop, openConsented, shot, topScreen } from './helpers'
+
+const HOME = '/pages/tab/tab01/index'
+
+test('first start asks for consent; "同意" opens the home tab and later starts skip the panel', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toBeVisible()
+  await expect(page.getByText('欢迎使用“云桥通”！我们非常注重您的个人信息和隐私保护')).toBeVisible()
+  await shot(page, 'guide-consent')
+  await page.getByRole('button', { name: '同意' }).click()
+  await expectTop(page, HOME)
+  const tabBar = page.locator('nav.tab-bar')
+  await expect(tabBar).toBeVisible()
+  await expect(tabBar.getByRole('button')).toHaveText(['首页', '工作台', '任务', '我的'])
+  await page.reload()
+  await expectTop(page, HOME)
+  await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toHaveCount(0)
+})
+
+test('"拒绝" ends the app and the next start asks again', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '拒绝' }).click()
+  await expect(page.locator('section.screen')).toHaveCount(0)
+  await expect(page.locator('#app')).toBeEmpty()
+  await page.reload()
+  await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toBeVisible()
+})
+
+test('the privacy link opens the agreement without a sign-in, and back returns to the panel', async ({ page }) => {
+  await page.goto('/')
+  await page.getByText('《云桥通隐私政策》').click()
+  await expectTop(page, '/pages/business/agreement/index')
+  await page.goBack()
+  await expectTop(page, '/pages/business/guide/index')
+  await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toBeVisible()
+  // the title bar's back arrow does the same
+  await page.getByText('《云桥通隐私政策》').click()
+  await expectTop(page, '/pages/business/agreement/index')
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  await expectTop(page, '/pages/business/guide/index')
+})
+
+test('the four tabs switch, keep their screens, and a guarded tap opens the sign-in screen', async ({ page }) => {
+  await openConsented(page)
+  const tabs = page.locator('nav.tab-bar')
+  const cases: Array<[string, string, string | null]> = [
+    ['工作台', '/pages/tab/tab02/index', '工作台'],
+    ['任务', '/pages/tab/tab03/index', '任务'],
+    ['我的', '/pages/tab/tab04/index', '个人中心'],
+    ['首页', HOME, null],
+  ]
+  for (const [text, path, title] of cases) {
+    await tabs.getByRole('button', { name: text }).click()
+    await expectTop(page, path)
+    if (title) await expect(topScreen(page).locator('h1.title')).toHaveText(title)
+    await expect(tabs.getByRole('button', { name: text })).toHaveCSS('color', 'rgb(255, 77, 92)')
+  }
+  // tab screens are created once and kept
+  await tabs.getByRole('button', { name: '我的' }).click()
+  await expect(page.locator('section.screen[data-path^="/pages/tab/"]')).toHaveCount(4)
+  await shot(page, 'me-tab-signed-out')
+
+  await topScreen(page).getByText('请登录').click()
+  await expectTop(page, '/pages/business/login/index')
+  await expect(tabs).toHaveCount(0)
+  await page.goBack()
+  await expectTop(page, '/pages/tab/tab04/index')
+  // screens that need no sign-in open directly
+  await topScreen(page).getByText('关于我们').click()
+  await expectTop(page, '/pages/business/about_us/index')
+  await expect(topScreen(page).locator('h1.title')).toHaveText('关于我们')
+})

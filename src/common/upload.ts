@@ -1,0 +1,59 @@
+import type { App } from '../app/types'
+import { isEnvelope, sameCode } from '../net/request'
+import type { PickedFile } from '../platform/types'
+
+// Uploads local pictures and reports them once, in the order they were given. A picture the
+// server refuses, or that fails on the way, is left out of the list; `failed` counts them.
+
+export interface UploadedPicture {
+  id: string | number
+  path: string
+  thumb: string
+}
+
+export interface UploadOptions {
+  complete: (pictures: UploadedPicture[], failed: number) => void
+}
+
+function readAnswer(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return undefined
+  }
+}
+
+export class UploadImg {
+  readonly done: Promise<UploadedPicture[]>
+
+  constructor(app: App, files: PickedFile[], options: UploadOptions) {
+    this.done = Promise.all(files.map((file) => uploadOne(app, file))).then((results) => {
+      const pictures = results.filter((p): p is UploadedPicture => p !== null)
+      options.complete(pictures, results.length - pictures.length)
+      return pictures
+    })
+  }
+}
+
+async function uploadOne(app: App, file: PickedFile): Promise<UploadedPicture | null> {
+  const header: Record<string, string> = {}
+  if (app.globals.token) header.Authorization = `Bearer ${app.globals.token}`
+  try {
+    const res = await app.platform.http.upload({
+      url: app.config.UPLOAD_IMAGE_URL,
+      file,
+      name: 'file',
+      header,
+      timeout: app.config.TIMEOUT,
+    })
+    const body = readAnswer(res.data)
+    if (res.statusCode !== 200 || !isEnvelope(body) || !sameCode(body.code, 1)) return null
+    const data = body.data as Partial<UploadedPicture> | undefined
+    if (!data || data.id === undefined || data.id === null || !data.path) return null
+    const path = app.filters.assembleImgSrc(data.path)
+    return { id: data.id, path, thumb: data.thumb ? app.filters.assembleImgSrc(data.thumb) : path }
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,81 @@
+import type { HttpClient, HttpRequest, HttpResponse, UploadRequest } from '../types'
+
+// HTTP over fetch. Transport failures and time-outs answer without a status; a body that is
+// not JSON comes back as its text, which the API client refuses.
+
+function query(data: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const text = params.toString()
+  return text ? text : ''
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function readBody(res: Response, asJson: boolean): Promise<unknown> {
+  const text = await res.text()
+  if (!asJson) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number, asJson: boolean): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return { statusCode: res.status, data: await readBody(res, asJson), header: headersOf(res) }
+  } catch (err) {
+    const timedOut = controller.signal.aborted
+    return { data: undefined, header: {}, errMsg: timedOut ? 'request:fail timeout' : `request:fail ${String(err)}` }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createWebHttp(): HttpClient {
+  return {
+    request(req: HttpRequest) {
+      const asJson = (req.dataType ?? 'json') === 'json'
+      if (req.method === 'GET') {
+        const q = query(req.data)
+        const url = q ? req.url + (req.url.includes('?') ? '&' : '?') + q : req.url
+        const header = { ...req.header }
+        delete header['Content-Type']
+        return send(url, { method: 'GET', headers: header }, req.timeout, asJson)
+      }
+      return send(
+        req.url,
+        { method: 'POST', headers: { 'Content-Type': 'application/json', ...req.header }, body: JSON.stringify(req.data) },
+        req.timeout,
+        asJson,
+      )
+    },
+    async upload(req: UploadRequest) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      let blob = req.file.blob
+      if (!blob) {
+        try {
+          blob = await (await fetch(req.file.path)).blob()
+        } catch {
+          return { data: undefined, header: {}, errMsg: 'uploadFile:fail file unreadable' }
+        }
+      }
+      form.append(req.name, blob, req.file.name || 'picture.jpg')
+      const header = { ...req.header }
+      delete header['Content-Type']
+      return send(req.url, { method: 'POST', headers: header, body: form }, req.timeout, true)
+    },
+  }
+}

@@ -1,0 +1,31 @@
+import type { Config } from '../../app/config'
+import type { Platform } from '../types'
+import { createWebDevice } from './device'
+import { createWebHttp } from './http'
+import { createWebStorage } from './storage'
+import { createWebUi } from './ui'
+import { createWebUpdater } from './updater'
+import { createWebLocation } from './location'
+import { createWebPictures } from './pictures'
+import { createWebShare } from './share'
+import { createWebOAuth } from './oauth'
+import { createWebBackButton } from './back'
+
+// The phone platform in a browser. Native services (packages, sharing, WeChat and QQ sign-in)
+// come with the Capacitor packaging; here they are unavailable and say so.
+export function createWebPlatform(config: Config): Platform {
+  return {
+    storage: createWebStorage(window.localStorage),
+    http: createWebHttp(),
+    ui: createWebUi(),
+    device: createWebDevice(config),
+    updater: createWebUpdater(config.TIMEOUT),
+    location: createWebLocation(config),
+    pictures: createWebPictures(),
+    share: createWebShare(),
+    oauth: createWebOAuth(config),
+    backButton: createWebBackButton(),
+    random: () => Math.random(),
+    now: () => Date.now(),
+  }
+}
