@@ -53,8 +53,6 @@ function renderPictures() {
     const resvg = new Resvg(svg, {
       fitTo: { mode: 'width', value: size.width },
       font: { loadSystemFonts: false },
-      shapeRendering: 2,
-      imageRendering: 0,
     })
     const image = resvg.render()
     if (image.width !== size.width || image.height !== size.height) {
@@ -92,7 +90,6 @@ function buildSvgFont(glyphs) {
       normalize: true,
       centerHorizontally: true,
       round: 1000,
-      log: () => {},
     })
     stream.on('data', (chunk) => chunks.push(Buffer.from(chunk)))
     stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
@@ -110,12 +107,14 @@ async function buildFont() {
   const glyphs = glyphFiles()
   const svgFont = await buildSvgFont(glyphs)
   for (const glyph of glyphs) {
-    // Every glyph must come out with an outline; an empty path means the
-    // source used something the converter ignores (strokes, <use>, ...).
-    const entity = `&#x${glyph.codePoint.toString(16).toUpperCase()};`
-    const element = svgFont.split('<glyph').find((part) => part.includes(`unicode="${entity}"`))
-    if (!element || !/\sd="[^"]{20,}"/.test(element)) {
-      throw new Error(`glyph ${glyph.name} (U+${glyph.codePoint.toString(16).toUpperCase()}) has no outline`)
+    // Every glyph must come out as closed, filled contours. Fonts have no
+    // strokes: a <line> or an unclosed path converts to an outline of no area
+    // and the glyph would render as nothing.
+    const hex = glyph.codePoint.toString(16).toUpperCase()
+    const element = svgFont.split('<glyph').find((part) => part.includes(`unicode="&#x${hex};"`))
+    const d = element?.match(/\sd="([^"]*)"/)?.[1] ?? ''
+    if (!/[zZ]/.test(d) || /\sstroke(-[a-z]+)?="/.test(readFileSync(glyph.file, 'utf8'))) {
+      throw new Error(`glyph ${glyph.name} (U+${hex}) needs closed, filled outlines (no strokes)`)
     }
   }
   const ttf = svg2ttf(svgFont, {
