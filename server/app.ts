@@ -1,0 +1,126 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { MSG_BAD_BODY, MSG_BUSY, refuse } from './lib/envelope'
+import './lib/types'
+import { clientRoutes } from './routes/client'
+import { routeModules } from './routes/index'
+import { MAX_PICTURE_BYTES } from './routes/upload'
+import { seed } from './seed/index'
+import { openStore } from './store'
+
+// The trial server: the app's API over a SQLite store, the share page and the built client.
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const BODY_LIMIT = 1024 * 1024
+/** Marks a folder as this server's uploads folder, so that --reset may delete it. */
+export const UPLOADS_MARKER = '.trial-uploads'
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" for a throw-away database. */
+  dbPath: string
+  /** The built client (default <repo>/dist). */
+  distDir?: string
+  /** Where uploads live (default: the database's folder; a temporary folder for ":memory:"). */
+  dataDir?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+type LoggerOption = FastifyServerOptions['logger']
+
+// Request lines are logged without their query string: a GET may carry a password.
+function loggerOptions(logger: LoggerOption): LoggerOption {
+  if (!logger) return false
+  const base = logger === true ? {} : logger
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+  }
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const memory = opts.dbPath === ':memory:'
+  const tempDir = !opts.dataDir && memory ? mkdtempSync(join(tmpdir(), 'yqt-trial-')) : undefined
+  const dataDir = opts.dataDir ?? tempDir ?? dirname(resolve(opts.dbPath))
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  if (!existsSync(join(uploadsDir, UPLOADS_MARKER))) writeFileSync(join(uploadsDir, UPLOADS_MARKER), '')
+
+  const { store, fresh } = openStore(opts.dbPath)
+  try {
+    if (fresh) await seed(store, { uploadsDir })
+  } catch (err) {
+    store.close()
+    throw err
+  }
+
+  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: BODY_LIMIT, return503OnClosing: true })
+  app.decorate('store', store)
+  app.decorate('paths', { dataDir, uploadsDir })
+  app.addHook('onClose', async () => {
+    store.close()
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+  })
+
+  // Bodies: JSON (an empty body counts as no fields), form fields, multipart for the upload.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if ((body as string).trim() === '') done(null, {})
+    else json(req, body as string, done)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const fields: Record<string, string | string[]> = Object.create(null)
+    for (const [k, v] of new URLSearchParams(body as string)) {
+      const had = fields[k]
+      fields[k] = had === undefined ? v : ([] as string[]).concat(had, v)
+    }
+    done(null, fields)
+  })
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 100 },
+  })
+
+  app.addHook('onSend', async (_req, reply) => {
+    void reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  // Errors before a handler runs (the body parsers, limits) answer envelopes too: a body that
+  // is not JSON with status 400, everything else with status 200.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (status === 400 && err instanceof SyntaxError)) {
+      return reply.code(400).send(refuse(MSG_BAD_BODY))
+    }
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed')
+      return reply.code(200).send(refuse(MSG_BUSY))
+    }
+    req.log.info({ code: err.code, status }, 'request refused')
+    const msg =
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413
+        ? '请求内容过大'
+        : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415
+          ? '不支持的请求格式'
+          : MSG_BAD_BODY
+    return reply.code(200).send(refuse(msg))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send(refuse('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  for (const register of routeModules) register(app)
+  await clientRoutes(app, opts.distDir ?? join(REPO_ROOT, 'dist'))
+  return app
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import { accountRoutes } from './account'
+import { appRoutes } from './app'
+import { contentRoutes } from './content'
+import { shareRoutes } from './share'
+import { uploadRoutes } from './upload'
+
+// Every subsystem's routes. A new file under routes/ exports one function taking the app and is
+// added here.
+export const routeModules: Array<(app: FastifyInstance) => void> = [
+  appRoutes,
+  accountRoutes,
+  contentRoutes,
+  uploadRoutes,
+  shareRoutes,
+]

@@ -1,0 +1,38 @@
+import { copyFileSync, mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Store } from '../store'
+import { seedApp } from './app'
+import { seedArticles } from './articles'
+import { seedSingleArticles } from './single-articles'
+import { seedUsers } from './users'
+
+// Demo data of a fresh database. Each subsystem adds its own module and lists it below; the
+// modules run in this order, in one transaction after the password hashes are made.
+
+export interface SeedContext {
+  /** Address of a seed picture by its file name: "article-01.png" -> "/uploads/seed/article-01.png". */
+  picture(name: string): string
+}
+
+export type SeedStep = (store: Store, ctx: SeedContext) => void
+
+const imagesDir = join(dirname(fileURLToPath(import.meta.url)), 'images')
+
+export async function seed(store: Store, paths: { uploadsDir: string }): Promise<void> {
+  const target = join(paths.uploadsDir, 'seed')
+  mkdirSync(target, { recursive: true })
+  const names = new Set(readdirSync(imagesDir).filter((n) => n.endsWith('.png')))
+  for (const name of names) copyFileSync(join(imagesDir, name), join(target, name))
+  const ctx: SeedContext = {
+    picture(name) {
+      if (!names.has(name)) throw new Error(`seed picture ${name} is missing`)
+      return '/uploads/seed/' + name
+    },
+  }
+
+  const steps: SeedStep[] = [seedApp, await seedUsers(), seedSingleArticles, seedArticles]
+  store.tx(() => {
+    for (const step of steps) step(store, ctx)
+  })
+}
