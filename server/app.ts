@@ -94,24 +94,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     void reply.header('X-Content-Type-Options', 'nosniff')
   })
 
-  // Errors before a handler runs (the body parsers, limits) answer envelopes too: a body that
-  // is not JSON with status 400, everything else with status 200.
+  // Errors outside a handler's own try (body parsers, limits, static files). On the API they
+  // answer envelopes: a body that is not JSON with status 400, everything else with status 200.
+  // Elsewhere (static files) the status stays.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    else req.log.info({ code: err.code, status }, 'request refused')
+    if (!req.url.startsWith('/api/')) {
+      return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server Error' : 'Request Error')
+    }
     if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (status === 400 && err instanceof SyntaxError)) {
       return reply.code(400).send(refuse(MSG_BAD_BODY))
     }
-    if (status >= 500) {
-      req.log.error({ err }, 'request failed')
-      return reply.code(200).send(refuse(MSG_BUSY))
-    }
-    req.log.info({ code: err.code, status }, 'request refused')
     const msg =
-      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413
-        ? '请求内容过大'
-        : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415
-          ? '不支持的请求格式'
-          : MSG_BAD_BODY
+      status >= 500
+        ? MSG_BUSY
+        : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413
+          ? '请求内容过大'
+          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415
+            ? '不支持的请求格式'
+            : MSG_BAD_BODY
     return reply.code(200).send(refuse(msg))
   })
 

@@ -8,6 +8,9 @@ import { USER_COLUMNS, type UserRow } from './users'
 const KEY_LEN = 32
 const COST = { N: 16384, r: 8, p: 1 }
 const SESSION_DAYS = 30
+const SESSION_USER_COLUMNS = USER_COLUMNS.split(', ')
+  .map((c) => 'u.' + c)
+  .join(', ')
 
 function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -77,12 +80,9 @@ export function bearerToken(header: string | string[] | undefined): string {
 /** The active user a token belongs to, or null for an unknown, expired or empty token. */
 export function userByToken(store: Store, token: string): UserRow | null {
   if (!token) return null
-  const cols = USER_COLUMNS.split(', ')
-    .map((c) => 'u.' + c)
-    .join(', ')
   return (
     store.get<UserRow>(
-      `SELECT ${cols} FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT ${SESSION_USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 1`,
       tokenHash(token),
       Date.now(),
