@@ -18,7 +18,9 @@ function chromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT ?? 8765 + (process.pid % 500))
+// chosen once in the runner; its workers inherit it through the environment
+process.env.E2E_PORT ??= String(8700 + (process.pid % 800))
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'e2e',
