@@ -6,11 +6,11 @@ import { defineScreen } from '../nav/screen'
 export const PERSON_URL = '/pages/business/person/index'
 
 export const meNavs = [
-  { icon: './static/oa/cicon01.png', name: '个人信息', url: PERSON_URL, width: 40, height: 40 },
-  { icon: './static/oa/cicon02.png', name: '产品信息', url: '/pages/business/list_product/index', width: 40, height: 40 },
-  { icon: './static/oa/cicon03.png', name: '关于我们', url: '/pages/business/about_us/index', width: 40, height: 40 },
-  { icon: './static/oa/cicon04.png', name: '使用教程', url: '/pages/business/agreement/index?id=2', width: 40, height: 40 },
-  { icon: './static/oa/cicon05.png', name: '设置', url: '/pages/business/setting/index', width: 40, height: 40 },
+  { icon: '/static/oa/cicon01.png', name: '个人信息', url: PERSON_URL, width: 40, height: 40 },
+  { icon: '/static/oa/cicon02.png', name: '产品信息', url: '/pages/business/list_product/index', width: 40, height: 40 },
+  { icon: '/static/oa/cicon03.png', name: '关于我们', url: '/pages/business/about_us/index', width: 40, height: 40 },
+  { icon: '/static/oa/cicon04.png', name: '使用教程', url: '/pages/business/agreement/index?id=2', width: 40, height: 40 },
+  { icon: '/static/oa/cicon05.png', name: '设置', url: '/pages/business/setting/index', width: 40, height: 40 },
 ]
 
 export default defineScreen((app) => {
