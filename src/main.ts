@@ -3,6 +3,7 @@ import { createApp, startApp } from './app/create'
 import { makeConfig, type Settings } from './app/config'
 import Shell from './nav/Shell.vue'
 import { createWebPlatform } from './platform/web'
+import { registerInPageComponents } from './popups/components'
 import './styles/base.css'
 
 // Boot: build the app over the browser platform, mount the shell, open the entry screen, and
@@ -17,7 +18,9 @@ const settings: Settings = {
 
 const platform = createWebPlatform(makeConfig(settings))
 const app = createApp(platform, { settings, loadViews: true })
-createVueApp(Shell, { app }).mount('#app')
+const shell = createVueApp(Shell, { app })
+registerInPageComponents(shell)
+shell.mount('#app')
 
 void startApp(app).finally(async () => {
   await nextTick()

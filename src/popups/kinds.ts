@@ -1,6 +1,9 @@
 import type { Component } from 'vue'
 import type { App } from '../app/types'
 import type { PopupKind } from '../nav/registry'
+import { createModal } from './modal'
+import { createPicker } from './picker'
+import { createShareSheet } from './share'
 
 // The kinds of popup sub-window a screen can declare. Each is created hidden with its screen and
 // lives as long as it; requests reach it over the bus or as a message to the one popup.
@@ -23,4 +26,8 @@ export interface PopupKindDef {
   view: () => Promise<{ default: Component }>
 }
 
-export const popupKinds: Partial<Record<PopupKind, PopupKindDef>> = {}
+export const popupKinds: Partial<Record<PopupKind, PopupKindDef>> = {
+  modal: { create: createModal, view: () => import('./ModalPopup.vue') },
+  picker: { create: createPicker, view: () => import('./PickerPopup.vue') },
+  share: { create: createShareSheet, view: () => import('./ShareSheet.vue') },
+}

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ScreenDef } from '../nav/registry'
+import { ScreenStack } from '../nav/stack'
+import { createTestApp, type TestApp } from '../platform/test'
+import type { ModalModel } from './modal'
+import type { PickerModel } from './picker'
+import type { ShareSheetModel } from './share'
+
+// Popups are created with the screen that declares them: a stack of plain screens that each
+// declare one popup, so only the popups' own behaviour is at work.
+const SETTING = '/p/setting'
+const SEARCH = '/p/search'
+const FORM = '/p/form'
+const ARTICLE = '/p/article'
+const defs: Record<string, ScreenDef> = {
+  [SETTING]: { path: SETTING, titleBar: 'plain', popups: [{ id: 'modalSetting', kind: 'modal' }] },
+  [SEARCH]: { path: SEARCH, titleBar: 'plain', popups: [{ id: 'modal', kind: 'modal' }] },
+  [FORM]: { path: FORM, titleBar: 'plain', popups: [{ id: 'taskExtensionTime', kind: 'picker' }] },
+  [ARTICLE]: { path: ARTICLE, titleBar: 'plain', popups: [{ id: 'share', kind: 'share' }] },
+}
+const stacks = new WeakMap<TestApp, ScreenStack>()
+
+function stackOf(t: TestApp): ScreenStack {
+  let stack = stacks.get(t)
+  if (!stack) stacks.set(t, (stack = new ScreenStack(() => t.app, { loadViews: false, find: (p) => defs[p] })))
+  return stack
+}
+
+async function open(t: TestApp, path: string) {
+  const stack = stackOf(t)
+  await stack.push(path)
+  await stack.idle()
+  const entry = stack.top()!
+  return { entry, popup: entry.popups[0] }
+}
+
+function answers(t: TestApp, name: string) {
+  return t.events.filter((e) => e.name === name).map((e) => e.payload)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('modal popup', () => {
+  it('keeps fields between requests and reaches every live modal', async () => {
+    const t = await createTestApp()
+    const a = await open(t, SETTING)
+    const b = await open(t, SEARCH)
+    const modalA = a.popup.model as ModalModel
+    const modalB = b.popup.model as ModalModel
+    expect(modalA.state).toMatchObject({ title: '温馨提示', content: '', callBackId: 'modalCallBack', primaryBtn: '确定', maskHide: true })
+
+    t.app.bus.emit('modalIndexCallBack', { title: '提示', content: '确定删除所有搜索记录？', callBackId: 'modalCallBackSearch89', extra: 7 })
+    t.app.bus.emit('modalIndexCallBack', { title: '您确定要退出登录吗？' })
+    for (const m of [modalA, modalB]) {
+      expect(m.state).toMatchObject({ title: '您确定要退出登录吗？', content: '确定删除所有搜索记录？', callBackId: 'modalCallBackSearch89', extra: 7 })
+    }
+    // a message reaches the one popup only
+    a.entry.handle.popup('modalSetting').postMessage({ content: '' })
+    expect(modalA.state.content).toBe('')
+    expect(modalB.state.content).toBe('确定删除所有搜索记录？')
+
+    // a closed screen's popup hears no more requests
+    await stackOf(t).back(1)
+    t.app.bus.emit('modalIndexCallBack', { title: '新的' })
+    expect(modalB.state.title).toBe('您确定要退出登录吗？')
+    expect(modalA.state.title).toBe('新的')
+  })
+
+  it('answers on the caller event after the show animation, and hides itself', async () => {
+    const t = await createTestApp()
+    const { entry, popup } = await open(t, SETTING)
+    const modal = popup.model as ModalModel
+    const heard: unknown[] = []
+    t.app.bus.emit('modalIndexCallBack', { title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' })
+    const shown = entry.handle.popup('modalSetting').show('zoom-fade-out', 200)
+    void shown.then(() => entry.handle.once('modalCallBack206', (p) => heard.push(p)))
+    expect(popup.win).toEqual({ visible: true, animation: 'zoom-fade-out' })
+
+    // an answer within the 200 ms is lost: the owner does not listen yet
+    modal.cancel()
+    expect(popup.win.visible).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(heard).toEqual([])
+
+    modal.confirm()
+    expect(heard).toEqual([{ type: 'confirm' }])
+    expect(answers(t, 'modalCallBack206')).toEqual([{ type: 'cancel' }, { type: 'confirm' }])
+  })
+
+  it('answers "mask" for a tap outside the card unless maskHide is false', async () => {
+    const t = await createTestApp()
+    const { popup } = await open(t, SETTING)
+    const modal = popup.model as ModalModel
+    t.app.bus.emit('modalIndexCallBack', { callBackId: 'm1', maskHide: false })
+    popup.win.visible = true
+    modal.tapMask()
+    expect(popup.win.visible).toBe(true)
+    expect(answers(t, 'm1')).toEqual([])
+    t.app.bus.emit('modalIndexCallBack', { maskHide: true })
+    modal.tapMask()
+    expect(popup.win.visible).toBe(false)
+    expect(answers(t, 'm1')).toEqual([{ type: 'mask' }])
+  })
+})
+
+describe('date-time picker', () => {
+  async function picker(now = new Date(2025, 5, 15, 9, 30, 45)) {
+    vi.setSystemTime(now)
+    const t = await createTestApp()
+    await open(t, SETTING)
+    const { popup } = await open(t, FORM)
+    return { t, picker: popup.model as PickerModel, popup }
+  }
+
+  it('prepares the wheels 150 ms after a request', async () => {
+    const { t, picker: p } = await picker()
+    expect(p.state.years[0]).toBe(1900)
+    expect(p.state.years.at(-1)).toBe(2025 + 29)
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '2024/02/10' })
+    expect(p.state.flags).toEqual({ year: true, month: true, day: true, hour: false, minute: false, second: false })
+    expect(p.state.days.at(-1)).toBe('29')
+    expect(p.state.value).toEqual([0, 0, 0, 0, 0, 0])
+    await vi.advanceTimersByTimeAsync(149)
+    expect(p.state.value).toEqual([0, 0, 0, 0, 0, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.state.value).toEqual([124, 1, 9, 0, 0, 0])
+  })
+
+  it.each([
+    [2023, '28'],
+    [2024, '29'],
+    [1900, '28'],
+    [2000, '29'],
+  ])('clamps 31 January turned to February of %i to %s', async (year, last) => {
+    const { t, picker: p } = await picker()
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'c', mode: 'YYYY-MM-DD', defaultTime: `${year}/01/31` })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(p.state.value.slice(0, 3)).toEqual([year - 1900, 0, 30])
+    expect(p.state.days).toHaveLength(31)
+    p.change([year - 1900, 1, 30, 0, 0, 0])
+    expect(p.state.value[2]).toBe(Number(last) - 1)
+    expect(p.state.days.at(-1)).toBe(last)
+    p.confirm()
+    expect(answers(t, 'c')).toEqual([
+      { type: 'confirm', detail: { value: `${year}-02-${last}`, timeStamp: new Date(year, 1, Number(last)).getTime() } },
+    ])
+  })
+
+  it('answers a date as its text and local midnight, then hides itself', async () => {
+    const { t, picker: p, popup } = await picker()
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '2025/03/08' })
+    await vi.advanceTimersByTimeAsync(150)
+    popup.win.visible = true
+    p.cancel()
+    expect(popup.win.visible).toBe(false)
+    const stamp = new Date(2025, 2, 8, 0, 0, 0).getTime()
+    expect(answers(t, 'taskExtensionTime112')).toEqual([{ type: 'cancel', detail: { value: '2025-03-08', timeStamp: stamp } }])
+    popup.win.visible = true
+    p.tapMask()
+    expect(popup.win.visible).toBe(false)
+    expect(answers(t, 'taskExtensionTime112').at(-1)).toEqual({ type: 'mask' })
+  })
+
+  it('starts six wheels at the current time, or at the default an earlier request left', async () => {
+    const { t, picker: p } = await picker(new Date(2025, 5, 15, 9, 30, 45))
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'taskTemplateTime112', mode: 'YYYY-MM-DD hh:mm:ss' })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(Object.values(p.state.flags).every(Boolean)).toBe(true)
+    expect(p.state.value).toEqual([125, 5, 14, 9, 30, 45])
+    expect(p.answerText()).toBe('2025-06-15 09:30:45')
+    p.confirm()
+    expect(answers(t, 'taskTemplateTime112')[0]).toEqual({
+      type: 'confirm',
+      detail: { value: '2025-06-15 09:30:45', timeStamp: new Date(2025, 5, 15, 9, 30, 45).getTime() },
+    })
+
+    t.app.bus.emit('timeNvueCallBack', { defaultTime: '2020/12/31' })
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'again', mode: 'YYYY-MM-DD hh:mm:ss' })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(p.state.value).toEqual([120, 11, 30, 0, 0, 0])
+  })
+
+  it('stops preparing once its screen has closed', async () => {
+    const { t, picker: p } = await picker()
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'c', mode: 'YYYY-MM-DD', defaultTime: '2024/02/10' })
+    await stackOf(t).back(1)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(p.state.value).toEqual([0, 0, 0, 0, 0, 0])
+  })
+})
+
+describe('share sheet', () => {
+  it('answers the chosen target on the callBackId of its message, or "mask"', async () => {
+    const t = await createTestApp()
+    const { entry, popup } = await open(t, ARTICLE)
+    const sheet = popup.model as ShareSheetModel
+    // the sheet hears no bus requests
+    t.app.bus.emit('modalIndexCallBack', { callBackId: 'wrong' })
+    expect(sheet.state.callBackId).toBe('modalCallBack')
+    entry.handle.popup('share').postMessage({ callBackId: 'modalCallBack38', title: '' })
+    expect(sheet.state).toMatchObject({ callBackId: 'modalCallBack38', title: '', maskHide: true })
+
+    for (const target of sheet.targets) {
+      popup.win.visible = true
+      sheet.choose(target)
+      expect(popup.win.visible).toBe(false)
+    }
+    popup.win.visible = true
+    sheet.tapMask()
+    expect(popup.win.visible).toBe(false)
+    expect(answers(t, 'modalCallBack38')).toEqual([
+      { type: 'success', provider: 'weixin', scene: 'WXSceneSession' },
+      { type: 'success', provider: 'weixin', scene: 'WXSenceTimeline' },
+      { type: 'success', provider: 'qq', scene: '' },
+      { type: 'mask' },
+    ])
+  })
+})
