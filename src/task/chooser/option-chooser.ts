@@ -1,0 +1,108 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../nav/screen'
+import { pagedList, pagedState, type PagedState } from '../../net/paged'
+import { chooserActions, indexOfId, type ChooserRow, type ChooserState } from './answer'
+import { copyTypes, type ChooserType } from './types'
+
+// The option chooser: one row picked from a list of the chooser type named in the query (a
+// server list, paged, or a fixed list), answered on the caller's event.
+
+export interface OptionChooserState extends ChooserState, PagedState<ChooserRow> {
+  typeKey: string
+  types: Record<string, ChooserType>
+}
+
+function titleOf(type: ChooserType, typeKey: string, row: Record<string, unknown>): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  if (typeKey === 'address_telephone') return text(row.phone) + ' ' + text(row.address)
+  return text(row[type.name ?? ''])
+}
+
+export default defineScreen((app, screen) => {
+  const state: OptionChooserState = reactive({
+    typeKey: '',
+    title: '',
+    callbackId: '',
+    default: '',
+    searchKeyWords: '',
+    searchInput: '',
+    choosedIndex: -1,
+    ...pagedState<ChooserRow>(),
+    types: copyTypes(),
+  })
+
+  const current = (): ChooserType | undefined => (Object.hasOwn(state.types, state.typeKey) ? state.types[state.typeKey] : undefined)
+
+  const list = pagedList<ChooserRow>(
+    state,
+    (page, limit) => {
+      const type = current()!
+      const fields: Record<string, unknown> = { page, limit }
+      if (state.searchKeyWords !== '') fields.search = state.searchKeyWords
+      Object.assign(fields, type.postData ?? {})
+      const url = app.globals.apiUrls[type.api!]
+      return type.method === 'get' ? app.http.get(url, fields) : app.http.post(url, fields)
+    },
+    app.config.PAGE_SIZE,
+    {
+      map: (row) => {
+        const type = current()!
+        const record = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
+        return { id: record[type.id ?? 'aid'] as number | string, choosed: false, title: titleOf(type, state.typeKey, record) }
+      },
+      onPage: (res) => {
+        const body = res.data.data as { allow_search?: unknown } | undefined
+        const type = current()
+        if (type && body && typeof body === 'object' && body.allow_search === true) type.showSearch = true
+        // a row chosen before this page arrived gives way to the preselected one
+        state.choosedIndex = indexOfId(state.listData, state.default)
+      },
+    },
+  )
+
+  function loadPage() {
+    if (!state.allowLoadMore || state.loadedAll || state.noListData) return
+    const type = current()
+    if (!type) {
+      // a type this chooser does not know has nothing to list
+      state.loadedAll = true
+      state.noListData = true
+      return
+    }
+    if (type.list) {
+      state.allowLoadMore = false
+      state.listData = type.list.map((row) => ({ ...row }))
+      state.choosedIndex = indexOfId(state.listData, state.default)
+      state.loadedAll = true
+      return
+    }
+    list.load()
+  }
+
+  const actions = chooserActions(app, screen, state, () => list.reset())
+
+  return {
+    state,
+    /** The search box shows while the type asks for it (from the start, or once the server allowed it). */
+    searchShown: () => current()?.showSearch === true,
+    endText: '',
+    ...actions,
+    onLoad(query: Record<string, string>) {
+      state.typeKey = query.type ?? ''
+      state.title = query.title || query.name || ''
+      state.callbackId = query.callback || state.typeKey
+      if (query.default) state.default = query.default
+      const type = current()
+      if (type?.postFrom && type.postData) {
+        for (const [field, param] of Object.entries(type.postFrom)) type.postData[field] = query[param] ?? ''
+      }
+      screen.setTitle(state.title)
+      loadPage()
+    },
+    onReachBottom: () => loadPage(),
+    // the one title-bar button, "确定"
+    onNavigationBarButtonTap: (e: { index: number }) => {
+      if (e.index === 0) actions.confirm()
+    },
+  }
+})
