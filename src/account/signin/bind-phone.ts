@@ -1,0 +1,116 @@
+import { reactive } from 'vue'
+import { firstFailure } from '../../common/validate'
+import { verifyCodeButton } from '../../common/verify-code'
+import { defineScreen } from '../../nav/screen'
+import type { OAuthProfile } from '../../platform/types'
+import { signInSuccess } from '../session'
+import { MSG } from './login'
+import { TEMP_LOGIN_WECHATQQINFO, deviceFields } from './device'
+
+// Phone binding after a WeChat or QQ sign-in that found no account with a number: the number,
+// a code sent to it and a new password go to the server with the provider's profile; the
+// answer signs the user in and the screen closes itself and the sign-in screen below it.
+// Only a running countdown blocks the code button; neither spinner blocks a second tap.
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    phone: '',
+    vercode: '',
+    password: '',
+    passwordConfirm: '',
+    submitBtnLoading: false,
+    verCodeBtnLoading: false,
+    time: 60,
+    beginning: false,
+    type: 'wechat',
+  })
+
+  const code = verifyCodeButton(app, screen, {
+    state,
+    busy: 'verCodeBtnLoading',
+    beginning: 'beginning',
+    time: 'time',
+    type: 5,
+    mobile: () => state.phone,
+    ignoreWhileSending: false,
+  })
+
+  const storedProfile = (): Partial<OAuthProfile> => {
+    try {
+      const kept = app.storage.get(TEMP_LOGIN_WECHATQQINFO) as { userInfo?: Partial<OAuthProfile> } | undefined
+      return kept && typeof kept === 'object' && kept.userInfo && typeof kept.userInfo === 'object' ? kept.userInfo : {}
+    } catch {
+      return {}
+    }
+  }
+
+  const profileFields = (wechat: boolean): Record<string, unknown> => {
+    const p = storedProfile()
+    if (wechat) {
+      return {
+        unionId: p.unionId,
+        nickName: p.nickName,
+        avatarUrl: p.avatarUrl,
+        gender: p.gender,
+        province: p.province,
+        city: p.city,
+        openId: p.openId,
+      }
+    }
+    return {
+      qq_unionid: p.openId,
+      nickName: p.nickName,
+      avatarUrl: p.avatarUrl,
+      province: p.province,
+      city: p.city,
+      gender: p.gender === '男' ? 1 : 2,
+    }
+  }
+
+  async function submit() {
+    const failed = firstFailure([
+      [state.phone, 'phone', MSG.phone],
+      [state.vercode, 'require', MSG.code],
+      [state.password, 'require', MSG.password],
+      [state.password, 'password', MSG.passwordForm],
+    ])
+    if (failed !== null) {
+      app.message.info(failed)
+      return
+    }
+    if (state.password !== state.passwordConfirm) {
+      app.message.info(MSG.passwordSame)
+      return
+    }
+    const wechat = state.type === 'wechat'
+    const url = wechat ? app.globals.apiUrls.bindPhoneUseWechatLogin : app.globals.apiUrls.bindPhoneUseQQLogin
+    state.submitBtnLoading = true
+    let res
+    try {
+      res = await app.http.post(url, {
+        password: state.password,
+        type: 5,
+        mobile: state.phone,
+        code: state.vercode,
+        ...deviceFields(app),
+        ...profileFields(wechat),
+      })
+    } catch {
+      state.submitBtnLoading = false
+      app.message.info('绑定失败')
+      return
+    }
+    state.submitBtnLoading = false
+    // past this screen and the sign-in screen beneath it
+    signInSuccess(app, res.data, screen, 2)
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      state.type = query.type || 'wechat'
+    },
+    sendCode: () => code.tap(),
+    submit,
+  }
+})

@@ -1,0 +1,311 @@
+import { reactive } from 'vue'
+import type { UserInfo } from '../../app/types'
+import { firstFailure } from '../../common/validate'
+import { verifyCodeButton } from '../../common/verify-code'
+import { defineScreen } from '../../nav/screen'
+import { isOk, sameCode, type Envelope, type ResponseRecord } from '../../net/request'
+import type { OAuthProfile, OAuthProvider } from '../../platform/types'
+import { signInSuccess } from '../session'
+import { BIND_PHONE_URL, TEMP_LOGIN_USERINFO, TEMP_LOGIN_WECHATQQINFO, deviceFields } from './device'
+
+// The sign-in screen: password or code sign-in, registration with a supplier, WeChat and QQ
+// sign-in. Every action first passes the agreement gate: both agreements must have been read
+// to their end and confirmed once. A successful sign-in closes the screen after 1000 ms, so
+// the user is back where the sign-in screen was opened.
+
+export const REGISTER_PROTOCOL = 'isReadRegisterProtocol'
+export const PRIVACY_PROTOCOL = 'isReadPrivacyProtocol'
+/** The chooser answers the registration form under this name. */
+export const SUPPLIER_EVENT = 'registersupplier'
+export const SUPPLIER_CHOOSER = '/pages/task/choose_list/index'
+
+export const MSG = {
+  phone: '请正确输入手机号',
+  code: '请正确输入验证码',
+  password: '请输入密码',
+  passwordForm: '请输入正确格式的密码（6-12位数字加字母）',
+  passwordSame: '两次输入密码不同步，请检查后重试',
+} as const
+
+export const tabList = [
+  { name: '登录', type: 'LOGIN', value: 3 },
+  { name: '注册', type: 'REGISTER', value: 1 },
+]
+
+interface ChooserAnswer {
+  data?: { id?: unknown; title?: unknown }
+}
+
+/** The copy of a sign-in answer kept for phone binding: no request headers and no session token. */
+function keptAnswer(res: ResponseRecord): Record<string, unknown> {
+  const envelope = res.data as Envelope<{ userinfo?: UserInfo }> | undefined
+  let data: unknown = envelope
+  if (envelope && envelope.data && typeof envelope.data === 'object' && envelope.data.userinfo) {
+    const userinfo = { ...envelope.data.userinfo }
+    delete userinfo.user_token
+    data = { ...envelope, data: { ...envelope.data, userinfo } }
+  }
+  return {
+    statusCode: res.statusCode,
+    data,
+    header: res.header,
+    config: { url: res.config?.url, method: res.config?.method, data: res.config?.data },
+  }
+}
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    currentIndex: 0,
+    tabList,
+    loginType: 'password' as 'password' | 'code',
+    account: '',
+    password: '',
+    phone: '',
+    vercode: '',
+    registerPhone: '',
+    registerVercode: '',
+    registerPassword: '',
+    registerPasswordConfirm: '',
+    supplier: '',
+    supplier_name: '',
+    loginBtnLoading: false,
+    registerBtnLoading: false,
+    verCodeBtnLoading: false,
+    beginning: false,
+    time: 60,
+    beginningRegister: false,
+    timeRegister: 60,
+    isPublist: false,
+    registerContent: '',
+    privacyContent: '',
+    isReadRegisterProtocol: false,
+    isReadPrivacyProtocol: false,
+    isShowMask: false,
+    content: '',
+    protocolType: 1,
+  })
+
+  const api = app.globals.apiUrls
+
+  const readFlag = (key: string): boolean => {
+    try {
+      return app.storage.get(key) === true
+    } catch {
+      return false
+    }
+  }
+  const storeFlag = (key: string) => {
+    try {
+      app.storage.set(key, true)
+    } catch {
+      // confirmed for this visit; the next visit asks again
+    }
+  }
+
+  /** True when the action may go on; otherwise the mask shows the agreement still to confirm. */
+  const gate = (): boolean => {
+    if (!state.isReadRegisterProtocol) {
+      state.content = state.registerContent
+      state.protocolType = 1
+      state.isShowMask = true
+      return false
+    }
+    if (!state.isReadPrivacyProtocol) {
+      state.content = state.privacyContent
+      state.protocolType = 2
+      state.isShowMask = true
+      return false
+    }
+    return true
+  }
+
+  const say = (text: string | null): boolean => {
+    if (text === null) return false
+    app.message.info(text)
+    return true
+  }
+
+  const loginCode = verifyCodeButton(app, screen, {
+    state,
+    busy: 'verCodeBtnLoading',
+    beginning: 'beginning',
+    time: 'time',
+    type: 3,
+    mobile: () => state.phone,
+  })
+  const registerCode = verifyCodeButton(app, screen, {
+    state,
+    busy: 'verCodeBtnLoading',
+    beginning: 'beginningRegister',
+    time: 'timeRegister',
+    type: 1,
+    mobile: () => state.registerPhone,
+  })
+
+  async function signIn(url: string, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
+    state[busy] = true
+    let res
+    try {
+      res = await app.http.post(url, { ...fields })
+    } catch {
+      state[busy] = false
+      return
+    }
+    state[busy] = false
+    signInSuccess(app, res.data, screen)
+  }
+
+  async function passwordLogin() {
+    if (!gate() || state.loginBtnLoading) return
+    const failed = firstFailure([
+      [state.account, 'phone', MSG.phone],
+      [state.password, 'require', MSG.password],
+      [state.password, 'password', MSG.passwordForm],
+    ])
+    if (say(failed)) return
+    await signIn(api.loginByPassword, { ...deviceFields(app), mobile: state.account, password: state.password }, 'loginBtnLoading')
+  }
+
+  async function codeLogin() {
+    if (!gate() || state.loginBtnLoading) return
+    const failed = firstFailure([
+      [state.phone, 'phone', MSG.phone],
+      [state.vercode, 'require', MSG.code],
+    ])
+    if (say(failed)) return
+    await signIn(api.loginByVerifyCode, { ...deviceFields(app), mobile: state.phone, code: state.vercode, type: 3 }, 'loginBtnLoading')
+  }
+
+  async function register() {
+    if (!gate() || state.registerBtnLoading) return
+    const failed = firstFailure([
+      [state.registerPhone, 'phone', MSG.phone],
+      [state.registerVercode, 'require', MSG.code],
+      [state.registerPassword, 'require', MSG.password],
+      [state.registerPassword, 'password', MSG.passwordForm],
+    ])
+    if (say(failed)) return
+    if (state.registerPassword !== state.registerPasswordConfirm) {
+      app.message.info(MSG.passwordSame)
+      return
+    }
+    await signIn(
+      api.userRegister,
+      {
+        type: 1,
+        ...deviceFields(app),
+        password: state.registerPassword,
+        mobile: state.registerPhone,
+        code: state.registerVercode,
+        supplier_id: state.supplier,
+        invite_code: '',
+      },
+      'registerBtnLoading',
+    )
+  }
+
+  async function oauthLogin(provider: OAuthProvider) {
+    if (!gate()) return
+    let profile: OAuthProfile
+    try {
+      profile = await app.platform.oauth.login(provider)
+    } catch {
+      return
+    }
+    if (!profile || typeof profile !== 'object') return
+    const wechat = provider === 'weixin'
+    try {
+      app.storage.set(TEMP_LOGIN_WECHATQQINFO, { userInfo: profile })
+    } catch {
+      // binding then goes without the profile and the server says what is missing
+    }
+    app.platform.ui.showLoading('登录中')
+    const identity = wechat ? { wx_unionid: profile.unionId, type: 1 } : { qq_unionid: profile.openId, type: 2 }
+    let res
+    try {
+      res = await app.http.post(api.loginByQQOrWechat, { ...deviceFields(app), ...identity })
+    } catch {
+      app.platform.ui.hideLoading()
+      return
+    }
+    app.platform.ui.hideLoading()
+    try {
+      app.storage.set(TEMP_LOGIN_USERINFO, keptAnswer(res))
+    } catch {
+      // the binding screen does not need it
+    }
+    const envelope = res.data
+    const user = (envelope.data as { userinfo?: UserInfo } | undefined)?.userinfo
+    if (isOk(res) && user && user.mobile) {
+      signInSuccess(app, envelope, screen)
+    } else if (isOk(res) || sameCode(envelope.code, -999)) {
+      await app.stack.push(BIND_PHONE_URL + '?type=' + (wechat ? 'wechat' : 'qq'))
+    } else {
+      app.message.info(envelope.msg)
+    }
+  }
+
+  async function loadAgreement(aid: 1 | 3) {
+    try {
+      const res = await app.http.post(api.getSingleArticleDetail, { aid })
+      if (!isOk(res)) return
+      const content = (res.data.data as { content?: unknown } | undefined)?.content
+      const text = typeof content === 'string' ? content : ''
+      if (aid === 1) state.registerContent = text
+      else state.privacyContent = text
+    } catch {
+      // the text stays empty
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.isReadRegisterProtocol = readFlag(REGISTER_PROTOCOL)
+      state.isReadPrivacyProtocol = readFlag(PRIVACY_PROTOCOL)
+      state.isPublist = app.globals.isPublist
+      screen.on(SUPPLIER_EVENT, (payload: ChooserAnswer) => {
+        const row = payload?.data
+        if (!row) return
+        state.supplier = row.id === undefined || row.id === null ? '' : String(row.id)
+        state.supplier_name = row.title === undefined || row.title === null ? '' : String(row.title)
+      })
+      void loadAgreement(1)
+      void loadAgreement(3)
+    },
+    showTab(index: number) {
+      if (index === 0 || index === 1) state.currentIndex = index
+    },
+    setLoginType(type: 'password' | 'code') {
+      state.loginType = type
+    },
+    /** "登录" in either mode. */
+    login: () => (state.loginType === 'code' ? codeLogin() : passwordLogin()),
+    register,
+    sendLoginCode: () => loginCode.tap(),
+    sendRegisterCode: () => registerCode.tap(),
+    wechatLogin: () => oauthLogin('weixin'),
+    qqLogin: () => oauthLogin('qq'),
+    /** The chooser address of the "供应商" row, with the chosen supplier preselected. */
+    supplierUrl: () =>
+      `${SUPPLIER_CHOOSER}?name=${encodeURIComponent('选择供应商')}&type=${SUPPLIER_EVENT}&default=${encodeURIComponent(state.supplier)}`,
+    /** The agreement box was scrolled to its end (or the text fits it). */
+    protocolReachedEnd() {
+      if (!state.isReadRegisterProtocol) state.isReadRegisterProtocol = true
+      else if (!state.isReadPrivacyProtocol) state.isReadPrivacyProtocol = true
+    },
+    confirmProtocol() {
+      if (state.protocolType === 1 && state.isReadRegisterProtocol) {
+        storeFlag(REGISTER_PROTOCOL)
+        state.content = state.privacyContent
+        state.protocolType = 2
+      } else if (state.protocolType === 2 && state.isReadPrivacyProtocol) {
+        storeFlag(PRIVACY_PROTOCOL)
+        state.isShowMask = false
+      }
+    },
+    cancelProtocol() {
+      state.isShowMask = false
+    },
+  }
+})
