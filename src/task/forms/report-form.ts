@@ -1,0 +1,296 @@
+import { reactive } from 'vue'
+import type { UserInfo } from '../../app/types'
+import { validate } from '../../common/validate'
+import type { Listener } from '../../common/bus'
+import { defineScreen, type Query } from '../../nav/screen'
+import { isOk } from '../../net/request'
+import {
+  OPTION_CHOOSER,
+  POSITION_FIELDS,
+  SETTING_CHOOSER,
+  showField,
+  type Check,
+  type ChoiceRow,
+  type ChooserPick,
+  type ChooserRow,
+  type DateRow,
+  type FormDefinition,
+  type FormRow,
+  type TextAreaRow,
+  type TypedRow,
+  type Values,
+} from './definition'
+import type { Picture } from './upload-img'
+
+// The frame of every report form. A form opens in one of three modes: a new report (query `id`),
+// a resubmission of a saved report (`id`, `save_id`) or a read-only view (`id`, `save_id`,
+// `disabled`). A new report takes the device position; a saved report is read back from the
+// server. After an accepted submission the form tells the task lists (`taskChanged`) and closes
+// 1000 ms later.
+
+export interface MapMarker {
+  latitude: number
+  longitude: number
+  width: number
+  iconPath: string
+}
+
+export interface FormState {
+  submitBtnLoading: boolean
+  covers: MapMarker[]
+  latitude: number
+  longitude: number
+  postData: Values
+  disabled: boolean
+  taskId: string
+  saveId: string
+  imgIds: string
+  imgPaths: string[]
+  imgs: Picture[]
+  userInfo: UserInfo | null
+  /** The server took the report; the form is closing and takes no second submission. */
+  accepted: boolean
+}
+
+export const MARKER_ICON = '/static/oa/coor.png'
+export const CLOSE_DELAY = 1000
+
+export function initialValues(def: FormDefinition): Values {
+  const values: Values = {}
+  for (const key of [...POSITION_FIELDS, ...def.fields]) values[key] = ''
+  return Object.assign(values, def.initial ?? {})
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || String(value) === ''
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The message of the first failing check, or null when all pass. */
+export function firstFailingCheck(checks: Check[], values: Values): string | null {
+  for (const check of checks) {
+    if (check.when && !check.when(values)) continue
+    if (!validate(values[check.field], check.rule ?? 'require')) return check.message
+  }
+  return null
+}
+
+/** The chooser address of a row: its own parameters, the prerequisite's id, extras, then `default`. */
+export function chooserUrl(row: ChooserRow, form: { taskId: string; values: Values }): string {
+  const params: Array<[string, string]> = Object.entries(row.query).map(([k, v]) => [k, String(v)])
+  if (row.needs) params.push([row.needs.param, text(form.values[row.needs.field])])
+  if (row.extra) params.push(...Object.entries(row.extra(form)))
+  params.push(['default', text(form.values[row.field])])
+  const base = row.chooser === 'settings' ? SETTING_CHOOSER : OPTION_CHOOSER
+  return base + '?' + params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+}
+
+export function reportForm(def: FormDefinition) {
+  return defineScreen((app, screen) => {
+    const state = reactive<FormState>({
+      submitBtnLoading: false,
+      covers: [],
+      latitude: 39.909,
+      longitude: 116.39742,
+      postData: initialValues(def),
+      disabled: false,
+      taskId: '',
+      saveId: '',
+      imgIds: '',
+      imgPaths: [],
+      imgs: [],
+      userInfo: null,
+      accepted: false,
+    })
+    const values = state.postData
+    const ctx = { app, screen, values }
+    // each run of init supersedes the earlier ones: a late answer of an older run is dropped
+    let initRun = 0
+    // the date answer each callback id is waiting for (one at a time per id)
+    const dateListeners = new Map<string, Listener>()
+    // set between an accepted submission and the event going out
+    let pendingTaskChanged = false
+
+    const inert = () => state.disabled || state.accepted
+
+    function setPictures(paths: string[], ids: string) {
+      state.imgPaths = paths
+      state.imgIds = ids
+      state.imgs = ids === '' ? [] : ids.split(',').map((id, i) => ({ id, path: paths[i] ?? '' }))
+    }
+
+    function refill(content: unknown) {
+      if (!content || typeof content !== 'object' || Array.isArray(content)) return
+      const saved = content as Record<string, unknown>
+      for (const key of Object.keys(values)) values[key] = saved[key] ?? ''
+      const paths = Array.isArray(saved.pictures) ? saved.pictures.map((p) => app.filters.assembleImgSrc(p)) : []
+      // the saved pictures replace whatever was picked and not yet sent
+      setPictures(paths, text(saved.pictures_ids))
+    }
+
+    async function loadSaved(run: number) {
+      screen.setButtonText(0, '')
+      let res
+      try {
+        res = await app.http.post(app.globals.apiUrls.getTaskDetail, { aid: state.saveId })
+      } catch {
+        return
+      }
+      if (run !== initRun || !isOk(res)) return
+      refill((res.data.data as { content?: unknown } | undefined)?.content)
+    }
+
+    async function locate(run: number) {
+      let pos, place
+      try {
+        pos = await app.platform.location.getPosition()
+        place = await app.platform.location.reverseGeocode(pos)
+      } catch {
+        return // no position: the map keeps its centre and the report goes without one
+      }
+      if (run !== initRun) return
+      state.latitude = pos.latitude
+      state.longitude = pos.longitude
+      values.latitude = pos.latitude
+      values.longitude = pos.longitude
+      values.coordinate_name = place.city + place.district + place.poiName
+      state.covers = [{ latitude: pos.latitude, longitude: pos.longitude, width: 12, iconPath: MARKER_ICON }]
+    }
+
+    function init(): Promise<void> {
+      const run = ++initRun
+      return state.saveId ? loadSaved(run) : locate(run)
+    }
+
+    function hearAnswer(event: string, field: string) {
+      screen.on(event, (payload: { data?: ChooserPick } | undefined) => {
+        const pick = payload?.data
+        if (!pick) return
+        values[field] = pick.id
+        values[showField(field)] = pick.title
+        const after = def.afterAnswer?.[event]
+        if (after) void Promise.resolve(after(ctx, pick)).catch((err: unknown) => console.error('chooser answer step failed', err))
+      })
+    }
+
+    function tellTaskLists() {
+      if (!pendingTaskChanged) return
+      pendingTaskChanged = false
+      app.bus.emit('taskChanged', { saveId: state.saveId, taskId: state.taskId })
+    }
+
+    async function submit() {
+      if (state.submitBtnLoading || state.accepted || state.disabled) return
+      const failed = firstFailingCheck(def.checks, values)
+      if (failed) {
+        app.message.info(failed)
+        return
+      }
+      state.submitBtnLoading = true
+      values.task_id = state.taskId
+      if (state.saveId) values.save_id = state.saveId
+      values.pictures = state.imgIds
+      let res
+      try {
+        res = await app.http.post(app.globals.apiUrls[def.endpoint], { ...values })
+      } catch {
+        state.submitBtnLoading = false
+        app.message.info('提交失败')
+        return
+      }
+      state.submitBtnLoading = false
+      app.message.info(res.data?.msg)
+      if (!isOk(res)) return
+      // one report per form: taps in the closing second are ignored
+      state.accepted = true
+      pendingTaskChanged = true
+      if (!screen.alive) {
+        // left while the request was out: the lists still hear of the report, nothing is closed
+        tellTaskLists()
+        return
+      }
+      screen.setTimeout(() => {
+        tellTaskLists()
+        // close this form only while it is the screen in front
+        if (app.stack.top()?.handle === screen) screen.back(1)
+      }, CLOSE_DELAY)
+    }
+
+    return {
+      state,
+      def,
+      onLoad(query: Query) {
+        state.taskId = query.id ?? ''
+        if (query.save_id) state.saveId = query.save_id
+        if (query.disabled) state.disabled = true
+        if (def.visitor) state.userInfo = app.globals.userInfo ? { ...app.globals.userInfo } : null
+        for (const [event, field] of Object.entries(def.answers)) hearAnswer(event, field)
+        return init()
+      },
+      onNavigationBarButtonTap() {
+        return init()
+      },
+      onUnload() {
+        // left within the closing second: the event is still due, and no screen is closed for it
+        tellTaskLists()
+      },
+      /** Whether a row is on the screen now. */
+      shows(row: FormRow) {
+        return !row.when || row.when(values)
+      },
+      /** The text a chooser, date or shown row displays; "" shows the grey "请选择". */
+      shownText(row: FormRow) {
+        if (row.kind === 'shown') return text(values[row.field])
+        return text(values[showField(row.field)])
+      },
+      tapChooser(row: ChooserRow) {
+        if (inert()) return
+        if (row.needs && isEmpty(values[row.needs.field])) {
+          app.message.info(row.needs.message)
+          return
+        }
+        const url = chooserUrl(row, { taskId: state.taskId, values })
+        if (row.needs) void app.router.navigateTo(url)
+        else app.globals.handleJump({ url, disabled: state.disabled })
+      },
+      async tapDate(row: DateRow) {
+        if (inert() || !def.popup) return
+        const shown = text(values[showField(row.field)])
+        app.bus.emit('timeNvueCallBack', { callBackId: row.callBackId, mode: 'YYYY-MM-DD', defaultTime: shown.replace(/-/g, '/') })
+        const popup = screen.popup(def.popup)
+        await popup.show('slide-in-bottom', 200)
+        if (!screen.alive) return
+        const earlier = dateListeners.get(row.callBackId)
+        if (earlier) screen.off(row.callBackId, earlier)
+        const listener: Listener = (answer: { type?: string; detail?: { value?: string; timeStamp?: number } } | undefined) => {
+          dateListeners.delete(row.callBackId)
+          popup.hide('auto')
+          if (answer?.type !== 'confirm' || !answer.detail) return
+          values[row.field] = answer.detail.timeStamp
+          values[showField(row.field)] = answer.detail.value
+        }
+        dateListeners.set(row.callBackId, listener)
+        screen.once(row.callBackId, listener)
+      },
+      /** Typing in a typed row or a text area. */
+      type(row: TypedRow | TextAreaRow, value: string) {
+        if (state.disabled) return
+        values[row.field] = value
+      },
+      choose(row: ChoiceRow, value: string | number) {
+        if (state.disabled) return
+        values[row.field] = value
+      },
+      isChosen(row: ChoiceRow, value: string | number) {
+        return text(values[row.field]) === String(value)
+      },
+      /** The picture block reported its whole list. */
+      getImgList(list: Picture[]) {
+        state.imgIds = list.map((p) => p.id).join(',')
+        state.imgPaths = list.map((p) => p.path)
+        state.imgs = list.map((p) => ({ id: p.id, path: p.path }))
+      },
+      submit,
+    }
+  })
+}
+
+export type ReportFormModel = ReturnType<ReturnType<typeof reportForm>>
