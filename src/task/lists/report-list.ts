@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../nav/screen'
+import { pagedList, pagedState } from '../../net/paged'
+import { kindOf, TASK_CHANGED, type TaskChange } from './task-list'
+
+// The saved reports of one task. Opened from the rejected tab, each report is edited and sent
+// again ("重新编辑后提交"); otherwise it is viewed read-only ("详细内容"). A report sent again
+// leaves the list; an empty list goes back to the task list.
+
+export interface ReportLine {
+  name: string
+  value: string
+}
+
+export interface ReportRow {
+  aid: number | string
+  list: ReportLine[]
+  [field: string]: unknown
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The picture before line n (from 1) of a report row. */
+export const lineIcon = (n: number) => `/static/oa/icon00${n}.png`
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    taskId: '',
+    taskStatus: '',
+    type: '',
+    ...pagedState<ReportRow>(),
+  })
+  let listening = false
+
+  const list = pagedList<ReportRow>(
+    state,
+    // this list is asked for without page or limit
+    () => app.http.post(app.globals.apiUrls.getTaskDetailList, { task_id: state.taskId, detail_status: state.taskStatus }),
+    app.config.PAGE_SIZE,
+    { map: (row) => (row && typeof row === 'object' ? { ...row, list: Array.isArray(row.list) ? row.list : [] } : undefined) },
+  )
+
+  function stopListening() {
+    if (!listening) return
+    listening = false
+    screen.off(TASK_CHANGED, onTaskChanged)
+  }
+
+  function onTaskChanged(payload: TaskChange) {
+    const saveId = text(payload?.saveId)
+    if (saveId === '') return
+    const at = state.listData.findIndex((row) => text(row.aid) === saveId)
+    if (at >= 0) state.listData.splice(at, 1)
+    stopListening()
+    if (state.listData.length === 0) screen.back(1)
+  }
+
+  return {
+    state,
+    resubmits: () => state.taskStatus === '9',
+    rowUrl(row: ReportRow): string {
+      const base = (kindOf(state.type)?.pageUrl ?? '') + encodeURIComponent(state.taskId) + '&save_id=' + encodeURIComponent(text(row.aid))
+      return state.taskStatus === '9' ? base : base + '&disabled=1'
+    },
+    onLoad(query: Record<string, string>) {
+      state.taskId = query.id ?? ''
+      state.taskStatus = query.task_status ?? ''
+      state.type = query.type ?? ''
+      list.load()
+      listening = true
+      screen.on(TASK_CHANGED, onTaskChanged)
+    },
+    onReachBottom: () => list.load(),
+    onUnload: stopListening,
+  }
+})

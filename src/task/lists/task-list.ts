@@ -1,0 +1,175 @@
+import { reactive } from 'vue'
+import type { App } from '../../app/types'
+import { defineScreen, type ScreenHandle } from '../../nav/screen'
+import { pagedList, pagedState } from '../../net/paged'
+import { isOk } from '../../net/request'
+import { taskCatalogue, type TaskKind } from '../catalogue'
+
+// The task list of one task kind under three status tabs. "开始任务" opens a new report,
+// "查看详情" the task's report list. Rows are updated in place when a report form tells that a
+// report went in (taskChanged).
+
+export const TASK_CHANGED = 'taskChanged'
+export const REPORT_LIST_URL = '/pages/task/list_task_list/index'
+export const TASK_WEBVIEW_URL = '/pages/task/webview/index'
+
+export interface TaskRow {
+  aid: number | string
+  task_status: number | string
+  complete_number: number | string
+  task_number: number | string
+  reject_number: number | string
+  task_type_name: string
+  start_time: string
+  end_time: string
+  user_name: string
+  task_like?: string
+  [field: string]: unknown
+}
+
+export interface StatusTab {
+  name: string
+  status: number
+  hasNotice: boolean
+  show: boolean
+}
+
+export interface TaskChange {
+  saveId?: string | number
+  taskId?: string | number
+}
+
+export function statusTabs(): StatusTab[] {
+  return [
+    { name: '进行中', status: 1, hasNotice: false, show: true },
+    { name: '被驳回', status: 9, hasNotice: false, show: true },
+    { name: '已完成', status: 3, hasNotice: false, show: true },
+  ]
+}
+
+export function kindOf(type: string): TaskKind | undefined {
+  return Object.hasOwn(taskCatalogue, type) ? (taskCatalogue as Record<string, TaskKind>)[type] : undefined
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const num = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The progress text of a row: [before the figure, the highlighted figure, after it], or null. */
+export function progressOf(row: TaskRow): { label: string; figure: string } | null {
+  switch (text(row.task_status)) {
+    case '1':
+      return { label: '任务进度', figure: `${text(row.complete_number)}/${text(row.task_number)}` }
+    case '9':
+      return { label: '驳回数', figure: text(row.reject_number) }
+    case '2':
+      return { label: '', figure: '审核中' }
+    default:
+      return null
+  }
+}
+
+export function taskWebviewUrl(link: string): string {
+  return TASK_WEBVIEW_URL + '?src=' + encodeURIComponent(link)
+}
+
+export function createTaskList(app: App, screen: ScreenHandle) {
+  const state = reactive({
+    type: '',
+    currentTabIndex: 0,
+    navs: statusTabs(),
+    ...pagedState<TaskRow>(),
+  })
+  let kind: TaskKind | undefined
+
+  const list = pagedList<TaskRow>(
+    state,
+    (page, limit) => {
+      const sent = app.http.post(app.globals.apiUrls.getTaskList, {
+        task_type: kind?.type ?? '',
+        task_status: state.navs[state.currentTabIndex].status,
+        page,
+        limit,
+      })
+      // a refresh whose request fails must not spin for ever
+      sent.catch(() => screen.stopPullDownRefresh())
+      return sent
+    },
+    app.config.PAGE_SIZE,
+  )
+
+  function requestBadges() {
+    app.http.post(app.globals.apiUrls.getTaskListBadgeCount, { task_type: kind?.type ?? '' }).then(
+      (res) => {
+        if (!isOk(res)) return
+        const data = (res.data.data ?? {}) as { Conduct?: unknown; Reject?: unknown }
+        // the badges only ever turn a dot on
+        if (num(data.Conduct) >= 1) state.navs[0].hasNotice = true
+        if (num(data.Reject) >= 1) state.navs[1].hasNotice = true
+      },
+      () => {
+        // the dots stay as they are
+      },
+    )
+  }
+
+  function onTaskChanged(payload: TaskChange) {
+    const taskId = text(payload?.taskId)
+    const at = state.listData.findIndex((row) => text(row.aid) === taskId)
+    if (at < 0) return
+    const row = state.listData[at]
+    if (text(payload?.saveId) !== '') {
+      // a rejected report was sent again
+      row.reject_number = num(row.reject_number) - 1
+      if (row.reject_number <= 0) state.listData.splice(at, 1)
+    } else {
+      row.complete_number = num(row.complete_number) + 1
+      if (row.complete_number >= num(row.task_number)) row.task_status = 2
+    }
+    requestBadges()
+  }
+
+  return {
+    state,
+    /** The kind's report form for a new report, or the report list of the task. */
+    rowUrl(row: TaskRow): string {
+      if (text(row.task_status) === '1') return (kind?.pageUrl ?? '') + encodeURIComponent(text(row.aid))
+      const q = (v: unknown) => encodeURIComponent(text(v))
+      return `${REPORT_LIST_URL}?type=${q(state.type)}&id=${q(row.aid)}&task_status=${q(row.task_status)}`
+    },
+    isQuestionnaire: () => state.type === 'questionnaire',
+    onLoad(query: Record<string, string>) {
+      state.type = query.type ?? ''
+      kind = kindOf(state.type)
+      if (kind) screen.setTitle(kind.name)
+      if (state.type === 'questionnaire') state.navs[1].show = false
+      screen.on(TASK_CHANGED, onTaskChanged)
+      requestBadges()
+      list.load()
+    },
+    onReachBottom: () => list.load(),
+    onPullDownRefresh() {
+      requestBadges()
+      list.reset(() => screen.stopPullDownRefresh())
+    },
+    onUnload() {
+      screen.off(TASK_CHANGED, onTaskChanged)
+    },
+    tapTab(index: number) {
+      if (!state.navs[index]?.show) return
+      state.currentTabIndex = index
+      // a tab change also ends a pull-down whose answer it makes stale
+      list.reset(() => screen.stopPullDownRefresh())
+    },
+    /** The task link opens in the task web view (plain navigation, no sign-in guard). */
+    openLink(row: TaskRow) {
+      const link = text(row.task_like)
+      if (link !== '') void app.stack.push(taskWebviewUrl(link))
+    },
+    onTaskChanged,
+  }
+}
+
+export default defineScreen(createTaskList)

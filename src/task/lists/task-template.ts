@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../nav/screen'
+
+// A static mock-up of a visit form that no screen links to. Only the "拜访时间" row reacts: it
+// opens the date-time picker and closes it on the answer; nothing is stored.
+
+export const TEMPLATE_PICKER = 'taskTemplateTime'
+export const TEMPLATE_CALLBACK = 'taskTemplateTime112'
+
+export default defineScreen((app, screen) => {
+  const latitude = 39.909
+  const longitude = 116.39742
+  const state = reactive({
+    latitude,
+    longitude,
+    covers: [{ latitude, longitude, width: 12, iconPath: '/static/oa/coor.png' }],
+    rows: ['拜访人员', '拜访时间', '公司名称', '具体部门'],
+  })
+  const popup = screen.popup(TEMPLATE_PICKER)
+  return {
+    state,
+    tapRow(label: string) {
+      if (label !== '拜访时间') return
+      app.bus.emit('timeNvueCallBack', { callBackId: TEMPLATE_CALLBACK, mode: 'YYYY-MM-DD hh:mm:ss' })
+      void popup.show('slide-in-bottom', 200).then(() => {
+        screen.once(TEMPLATE_CALLBACK, () => popup.hide('auto'))
+      })
+    },
+    submit() {
+      // the mock-up sends nothing
+    },
+    onNavigationBarButtonTap() {
+      // nor does its title-bar button
+    },
+  }
+})
