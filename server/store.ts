@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import type { RunResult, Statement } from 'better-sqlite3'
+import { OPTIONS_SCHEMA } from './schema/options'
 
 // The trial server's SQLite store. The whole schema lives here, in one list; queries are always
 // prepared statements with bound parameters (never SQL built from request values).
@@ -7,7 +8,7 @@ import type { RunResult, Statement } from 'better-sqlite3'
 // Raise SCHEMA_VERSION whenever a statement below changes: an existing database of another
 // version is refused at start-up with a hint to start once with --reset.
 
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 const SCHEMA: string[] = [
   `CREATE TABLE settings (
@@ -85,6 +86,7 @@ const SCHEMA: string[] = [
     force INTEGER NOT NULL DEFAULT 0,
     release_time TEXT NOT NULL
   )`,
+  ...OPTIONS_SCHEMA,
 ]
 
 type Param = string | number | bigint | null | Buffer

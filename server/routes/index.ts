@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { contentRoutes } from './content'
+import { optionRoutes } from './options'
 import { shareRoutes } from './share'
 import { uploadRoutes } from './upload'
 
@@ -11,6 +12,7 @@ export const routeModules: Array<(app: FastifyInstance) => void> = [
   appRoutes,
   accountRoutes,
   contentRoutes,
+  optionRoutes,
   uploadRoutes,
   shareRoutes,
 ]

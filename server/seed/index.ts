@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Store } from '../store'
 import { seedApp } from './app'
 import { seedArticles } from './articles'
+import { seedOptions } from './options'
 import { seedSingleArticles } from './single-articles'
 import { seedUsers } from './users'
 
@@ -31,7 +32,7 @@ export async function seed(store: Store, paths: { uploadsDir: string }): Promise
     },
   }
 
-  const steps: SeedStep[] = [seedApp, await seedUsers(), seedSingleArticles, seedArticles]
+  const steps: SeedStep[] = [seedApp, await seedUsers(), seedSingleArticles, seedArticles, seedOptions]
   store.tx(() => {
     for (const step of steps) step(store, ctx)
   })
