@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { contentRoutes } from './content'
+import { geoRoutes } from './geo'
 import { optionRoutes } from './options'
 import { shareRoutes } from './share'
 import { uploadRoutes } from './upload'
@@ -14,5 +15,6 @@ export const routeModules: Array<(app: FastifyInstance) => void> = [
   contentRoutes,
   optionRoutes,
   uploadRoutes,
+  geoRoutes,
   shareRoutes,
 ]

@@ -1,10 +1,83 @@
+import gcoord from 'gcoord'
 import type { Config } from '../../app/config'
-import type { LocationService } from '../types'
+import type { LocationService, Place, Position } from '../types'
 
-// Position and reverse geocoding come with the report forms.
-export function createWebLocation(_config: Config): LocationService {
+// The device position from the browser's geolocation (WGS-84), converted to GCJ-02, the system
+// the map service and the server use. The address comes from the map service's reverse
+// geocoding web API; a trial build asks the trial server instead, which answers in the same
+// format, so trials work without the internet.
+
+export const POSITION_TIMEOUT = 15000
+export const GEOCODE_TIMEOUT = 10000
+export const TRIAL_REGEO_PATH = '/trial/regeo'
+
+type Geo = Pick<Geolocation, 'getCurrentPosition'>
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>
+
+export interface LocationDeps {
+  geolocation?: Geo
+  fetch?: Fetch
+}
+
+/** The map service's answers give an empty list where a text is absent. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** Reads a regeo answer; throws when it is a refusal or has no address. */
+export function readRegeo(body: unknown): Place {
+  const answer = body as { status?: unknown; info?: unknown; regeocode?: any } | null
+  if (!answer || String(answer.status) !== '1' || !answer.regeocode) {
+    throw new Error(`reverse geocoding refused: ${textOf(answer?.info) || 'no answer'}`)
+  }
+  const regeo = answer.regeocode
+  const parts = regeo.addressComponent ?? {}
+  // municipalities (北京, 上海, …) have no city of their own: the province stands in
+  const city = textOf(parts.city) || textOf(parts.province)
+  const district = textOf(parts.district)
+  const poiName = textOf(regeo.pois?.[0]?.name) || textOf(regeo.aois?.[0]?.name) || textOf(parts.township)
+  return { city, district, poiName, address: textOf(regeo.formatted_address) }
+}
+
+export function createWebLocation(config: Config, deps: LocationDeps = {}): LocationService {
+  const geolocation = () => deps.geolocation ?? (typeof navigator !== 'undefined' ? navigator.geolocation : undefined)
+  const doFetch: Fetch = deps.fetch ?? ((url, init) => fetch(url, init))
+
   return {
-    getPosition: () => Promise.reject(new Error('position is not available yet')),
-    reverseGeocode: () => Promise.reject(new Error('reverse geocoding is not available yet')),
+    getPosition() {
+      return new Promise<Position>((resolve, reject) => {
+        const geo = geolocation()
+        if (!geo) {
+          reject(new Error('position is not available'))
+          return
+        }
+        geo.getCurrentPosition(
+          (p) => {
+            const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            resolve({ latitude, longitude })
+          },
+          (err) => reject(new Error(`position refused: ${err.message}`)),
+          { enableHighAccuracy: true, timeout: POSITION_TIMEOUT, maximumAge: 60000 },
+        )
+      })
+    },
+
+    async reverseGeocode(pos) {
+      const location = `${pos.longitude.toFixed(6)},${pos.latitude.toFixed(6)}`
+      let url: string
+      if (config.TRIAL) {
+        url = `${config.HOST}${TRIAL_REGEO_PATH}?` + new URLSearchParams({ location, extensions: 'all', output: 'JSON' })
+      } else {
+        if (!config.AMAP_KEY) throw new Error('no map-service key')
+        url = `${config.AMAP_URL}?` + new URLSearchParams({ key: config.AMAP_KEY, location, extensions: 'all', radius: '1000', output: 'JSON' })
+      }
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(), GEOCODE_TIMEOUT)
+      try {
+        const res = await doFetch(url, { signal: abort.signal, credentials: 'omit' })
+        if (!res.ok) throw new Error(`reverse geocoding failed: HTTP ${res.status}`)
+        return readRegeo(await res.json())
+      } finally {
+        clearTimeout(timer)
+      }
+    },
   }
 }
