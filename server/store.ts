@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import type { RunResult, Statement } from 'better-sqlite3'
+import { ACCOUNT_SCHEMA } from './schema/account'
 import { OPTIONS_SCHEMA } from './schema/options'
 
 // The trial server's SQLite store. The whole schema lives here, in one list; queries are always
@@ -8,7 +9,7 @@ import { OPTIONS_SCHEMA } from './schema/options'
 // Raise SCHEMA_VERSION whenever a statement below changes: an existing database of another
 // version is refused at start-up with a hint to start once with --reset.
 
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const SCHEMA: string[] = [
   `CREATE TABLE settings (
@@ -87,6 +88,7 @@ const SCHEMA: string[] = [
     release_time TEXT NOT NULL
   )`,
   ...OPTIONS_SCHEMA,
+  ...ACCOUNT_SCHEMA,
 ]
 
 type Param = string | number | bigint | null | Buffer

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Store } from '../store'
+import { seedAccount } from './account'
 import { seedApp } from './app'
 import { seedArticles } from './articles'
 import { seedOptions } from './options'
@@ -32,7 +33,7 @@ export async function seed(store: Store, paths: { uploadsDir: string }): Promise
     },
   }
 
-  const steps: SeedStep[] = [seedApp, await seedUsers(), seedSingleArticles, seedArticles, seedOptions]
+  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions]
   store.tx(() => {
     for (const step of steps) step(store, ctx)
   })
