@@ -18,7 +18,8 @@ describe('database file', () => {
 
     const second = await testServer({ dbPath })
     try {
-      expect(second.store.get<{ n: number }>('SELECT count(*) AS n FROM users')!.n).toBe(1)
+      // the demo user and its two seeded colleagues, once
+      expect(second.store.get<{ n: number }>('SELECT count(*) AS n FROM users')!.n).toBe(3)
       expect(second.store.get<{ n: number }>('SELECT count(*) AS n FROM articles')!.n).toBe(12)
       const { body } = await call(second, 'getUserInfo', {}, { token })
       expect(body.data.user_nickname).toBe('张晓明2')
