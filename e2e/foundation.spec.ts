@@ -71,3 +71,28 @@ test('the four tabs switch, keep their screens, and a guarded tap opens the sign
   await expectTop(page, '/pages/business/about_us/index')
   await expect(topScreen(page).locator('h1.title')).toHaveText('关于我们')
 })
+
+test('a pushed screen covers the title bar of the screen below it', async ({ page }) => {
+  await openConsented(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topScreen(page).getByText('关于我们').click()
+  await expectTop(page, '/pages/business/about_us/index')
+  const title = topScreen(page).locator('h1.title')
+  await expect(title).toHaveText('关于我们')
+  // once it has slid in, the topmost thing painted on the middle of its title belongs to the
+  // screen on top (the screens below are inert, which hides them from hit tests: lift that)
+  const hit = async () => {
+    const box = (await title.boundingBox())!
+    return page.evaluate(
+      ([x, y]) => {
+        const inert = [...document.querySelectorAll('section.screen[inert]')]
+        inert.forEach((el) => el.removeAttribute('inert'))
+        const path = document.elementFromPoint(x, y)?.closest('section.screen')?.getAttribute('data-path')
+        inert.forEach((el) => el.setAttribute('inert', ''))
+        return path
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+  }
+  await expect.poll(hit).toBe('/pages/business/about_us/index')
+})
