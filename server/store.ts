@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import type { RunResult, Statement } from 'better-sqlite3'
 import { ACCOUNT_SCHEMA } from './schema/account'
 import { OPTIONS_SCHEMA } from './schema/options'
+import { TASKS_SCHEMA } from './schema/tasks'
 
 // The trial server's SQLite store. The whole schema lives here, in one list; queries are always
 // prepared statements with bound parameters (never SQL built from request values).
@@ -9,7 +10,7 @@ import { OPTIONS_SCHEMA } from './schema/options'
 // Raise SCHEMA_VERSION whenever a statement below changes: an existing database of another
 // version is refused at start-up with a hint to start once with --reset.
 
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 const SCHEMA: string[] = [
   `CREATE TABLE settings (
@@ -89,6 +90,7 @@ const SCHEMA: string[] = [
   )`,
   ...OPTIONS_SCHEMA,
   ...ACCOUNT_SCHEMA,
+  ...TASKS_SCHEMA,
 ]
 
 type Param = string | number | bigint | null | Buffer

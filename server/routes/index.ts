@@ -4,7 +4,9 @@ import { appRoutes } from './app'
 import { contentRoutes } from './content'
 import { geoRoutes } from './geo'
 import { optionRoutes } from './options'
+import { reportRoutes } from './reports'
 import { shareRoutes } from './share'
+import { taskRoutes } from './tasks'
 import { uploadRoutes } from './upload'
 
 // Every subsystem's routes. A new file under routes/ exports one function taking the app and is
@@ -14,6 +16,8 @@ export const routeModules: Array<(app: FastifyInstance) => void> = [
   accountRoutes,
   contentRoutes,
   optionRoutes,
+  taskRoutes,
+  reportRoutes,
   uploadRoutes,
   geoRoutes,
   shareRoutes,

@@ -7,6 +7,7 @@ import { seedApp } from './app'
 import { seedArticles } from './articles'
 import { seedOptions } from './options'
 import { seedSingleArticles } from './single-articles'
+import { seedTasks } from './tasks'
 import { seedUsers } from './users'
 
 // Demo data of a fresh database. Each subsystem adds its own module and lists it below; the
@@ -33,7 +34,7 @@ export async function seed(store: Store, paths: { uploadsDir: string }): Promise
     },
   }
 
-  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions]
+  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions, seedTasks]
   store.tx(() => {
     for (const step of steps) step(store, ctx)
   })
