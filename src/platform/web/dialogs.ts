@@ -27,7 +27,9 @@ export function chooseAction(items: string[]): Promise<number> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // the sheet closes through finish(): with closeOnClickAction it would report the
+          // dismissal before the choice and every choice would answer -1
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(-1)
           },
