@@ -17,6 +17,9 @@ type Setting = ReturnType<typeof settingChooser>
 async function open<M>(path: string, query: Record<string, string | number>, answers: Record<string, Script> = {}) {
   const t = await createTestApp({ stored: { USER_TOKEN: 'tok' }, answers })
   await t.app.stack.switchTab(TASK_TAB)
+  await t.settle()
+  // from here on, the requests are the chooser's
+  t.server.requests.splice(0)
   const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
   await t.app.stack.push(path + '?' + search)
   await t.settle()
