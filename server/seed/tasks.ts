@@ -46,8 +46,8 @@ const DAY = 24 * 60 * 60 * 1000
 const two = (n: number) => String(n).padStart(2, '0')
 const pick = <T>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length]
 
-function midnight(daysAgo: number, today: Date): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo)
+function midnight(daysAgo: number, from: Date): Date {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() - daysAgo)
 }
 const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 const dayText = (d: Date) => `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`
@@ -133,13 +133,14 @@ const REJECT_REASONS = [
 
 // ---- one saved record per kind; n varies the choices ----
 
-type Maker = (n: number, today: Date) => Fields
+/** n varies the choices; sent is the day the report went in, which its dates lie before. */
+type Maker = (n: number, sent: Date) => Fields
 
 const RECORDS: Record<ReportKindKey, Maker> = {
-  extension: (n, today) => {
+  extension: (n, sent) => {
     const company = ownDistributor(n)
     return {
-      ...dated('visiting_time', midnight(2 + n * 3, today)),
+      ...dated('visiting_time', midnight(n % 3, sent)),
       ...chosen('corporate_name', company),
       ...chosen('department', distributorDepartment(company.id, n)),
       visiting_content: pick(VISIT_NOTES, n),
@@ -169,28 +170,28 @@ const RECORDS: Record<ReportKindKey, Maker> = {
       address: DISTRIBUTORS.find((d) => d.aid === company.id)!.address,
     }
   },
-  reconciliation: (n, today) => {
+  reconciliation: (n, sent) => {
     const p = product(n)
     return {
       ...chosen('corporate_name', ownDistributor(n)),
       ...chosen('product_name', p),
       ...chosen('specifications', spec(p.id, n)),
       quantity_shipped: pick(['600', '1200', '800'], n),
-      ...dated('billing_date', midnight(20 + n, today)),
+      ...dated('billing_date', midnight(20 + n, sent)),
       billing_number: `3300${231000 + n * 1379}`,
       unit_price: pick(['18.50', '32.00', '26.80'], n),
       total_money: pick(['11100.00', '38400.00', '21440.00'], n),
       ...chosen('payment_method', dictPick('payment_method', n)),
       other_ways: '',
-      ...dated('payment_data', midnight(6 + n, today)),
+      ...dated('payment_data', midnight(3 + n, sent)),
       amount_money: pick(['11100.00', '38400.00', '20000.00'], n),
       ...chosen('account_period', dictPick('account_period', n + 2)),
       other_accounts: '',
       confirm: n % 3 === 2 ? 9 : 1,
     }
   },
-  flow_to: (n, today) => ({
-    ...dated('time', midnight(3 + n * 2, today)),
+  flow_to: (n, sent) => ({
+    ...dated('time', midnight(1 + (n % 3), sent)),
     ...chosen('corporate_name', ownDistributor(n + 1)),
     ...chosen('customer_name', hospital(n * 3)),
     ...chosen('product_name', product(n + 1)),
@@ -214,7 +215,7 @@ const RECORDS: Record<ReportKindKey, Maker> = {
       effective_quantity: pick(['450', '300', '620'], n),
     }
   },
-  statistics: (n, today) => {
+  statistics: (n, sent) => {
     const h = hospital(n * 2 + 1)
     const p = product(n + 3)
     return {
@@ -223,25 +224,25 @@ const RECORDS: Record<ReportKindKey, Maker> = {
       ...chosen('Key_departments', hospitalDepartment(h.id, n)),
       ...chosen('purchase_product', p),
       ...chosen('product_specification', spec(p.id, n)),
-      ...dated('first_time', midnight(15 + n * 4, today)),
+      ...dated('first_time', midnight(15 + n * 4, sent)),
       ...chosen('address_telephone', location(h.id, n)),
       remarks: n % 2 ? '' : '药事会已通过，首批到货',
     }
   },
-  means: (n, today) => ({
-    ...dated('date_time', midnight(1 + n * 2, today)),
+  means: (n, sent) => ({
+    ...dated('date_time', midnight(n % 3, sent)),
     ...chosen('new_product', ownProduct(n)),
     ...chosen('department', anyDepartment(n * 2)),
     ...chosen('passing_content', pick([{ id: 1, title: '说明书' }, { id: 2, title: '资料' }, { id: 3, title: '临床路径释义' }, { id: 4, title: '彩页' }, { id: 5, title: 'DA' }], n)),
     passing_number: pick(['20', '35', '12'], n),
     ...chosen('reception_ratio', pick([{ id: 1, title: '很好' }, { id: 2, title: '一般' }, { id: 3, title: '较差' }], n)),
   }),
-  visit: (n, today) => {
+  visit: (n, sent) => {
     const h = hospital(n + 4)
     return {
       ...chosen('department_name', hospitalDepartment(h.id, n + 1)),
       ...chosen('new_product', ownProduct(n + 1)),
-      ...dated('visiting_time', midnight(2 + n * 2, today)),
+      ...dated('visiting_time', midnight(n % 2, sent)),
       ...chosen('visiting_hospitals', h),
       visiting_content: pick(CLINIC_NOTES, n),
       ...chosen('visiting_effect', dictPick('visiting_effect', n)),
@@ -293,8 +294,8 @@ const RECORDS: Record<ReportKindKey, Maker> = {
 }
 
 /** The saved record of the n-th report of a kind, as a form would send it (position first). */
-export function seedRecord(kind: ReportKindKey, n: number, today = new Date()): Fields {
-  return { ...pick(PLACES, n), ...RECORDS[kind](n, today) }
+export function seedRecord(kind: ReportKindKey, n: number, sent = new Date()): Fields {
+  return { ...pick(PLACES, n), ...RECORDS[kind](n, sent) }
 }
 
 // ---- the tasks ----
@@ -381,7 +382,7 @@ export function seedTasksAt(today: Date): SeedStep {
             id,
             DEMO_USER.id,
             status,
-            JSON.stringify(seedRecord(kind, n, today)),
+            JSON.stringify(seedRecord(kind, n, sent)),
             pictures,
             status === REPORT_REJECTED ? pick(REJECT_REASONS, n) : '',
             stamp(sent, 10 + (n % 7), (n * 13) % 60),

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectTop, shot as takeShot, topScreen } from './helpers'
+
+// The task tab and the task lists against the trial server's seeded tasks of the demo user.
+
+const TAB = '/pages/tab/tab03/index'
+const LIST = '/pages/task/list_task/index'
+const REPORTS = '/pages/task/list_task_list/index'
+const WEBVIEW = '/pages/task/webview/index'
+
+/** Starts the app signed in as the demo user (token and user record in storage, consent given). */
+async function openSignedIn(page: Page) {
+  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13800138000', password: 'yqt123456' } })
+  const user = (await res.json()).data.userinfo
+  await page.addInitScript(
+    ([token, info]) => {
+      // the init script also runs in the web view's sandboxed frame, which has no storage
+      if (window !== window.top) return
+      window.localStorage.setItem('yqt:FIRST_OPENED', JSON.stringify('666'))
+      window.localStorage.setItem('yqt:USER_TOKEN', JSON.stringify(token))
+      window.localStorage.setItem('yqt:USER_INFO', JSON.stringify(info))
+    },
+    [user.user_token, user],
+  )
+  await page.goto('/')
+  await expectTop(page, '/pages/tab/tab01/index')
+}
+
+/** A screenshot once the opening slide has come to rest. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350)
+  await takeShot(page, name)
+}
+
+const rows = (page: Page) => topScreen(page).locator('li.row')
+const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name })
+
+test('task tab → a kind list in each status tab → the report lists, read-only and for resubmission', async ({ page }) => {
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await expectTop(page, TAB)
+  const board = topScreen(page)
+  await expect(board.locator('h2')).toHaveText(['商务', '医院', '药店'])
+  await expect(board.locator('.tile')).toHaveCount(13)
+  // the badges: tasks in progress and rejected ones per kind
+  const extensionTile = board.locator('.tile', { hasText: '渠道推广拜访' })
+  await expect(extensionTile.locator('.badge')).toHaveText('4')
+  await expect(board.locator('.tile', { hasText: '问卷调查' }).locator('.badge')).toHaveText('2')
+  await shot(page, 'task-tab')
+
+  await extensionTile.click()
+  await expectTop(page, LIST)
+  await expect(topScreen(page).locator('h1.title')).toHaveText('渠道推广拜访')
+  await expect(tab(page, '进行中')).toHaveAttribute('aria-selected', 'true')
+  await expect(rows(page)).toHaveCount(3)
+  await expect(rows(page).locator('.progress')).toHaveText(['任务进度0/3', '任务进度2/3', '审核中'])
+  await expect(rows(page).locator('.foot button')).toHaveText(['开始任务', '开始任务', '查看详情'])
+  await expect(rows(page).first()).toContainText('任务类型：渠道推广拜访')
+  await expect(rows(page).first()).toContainText('任务执行人：张晓明')
+  await expect(topScreen(page).getByText('已加载全部进行中任务~')).toBeVisible()
+  // the dots of the tabs with tasks
+  await expect(tab(page, '进行中').locator('.dot')).toHaveCount(1)
+  await expect(tab(page, '被驳回').locator('.dot')).toHaveCount(1)
+  await shot(page, 'task-list-in-progress')
+
+  await tab(page, '被驳回').click()
+  await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page).locator('.progress')).toHaveText(['驳回数1', '驳回数2'])
+  await shot(page, 'task-list-rejected')
+
+  await tab(page, '已完成').click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).locator('.progress')).toHaveCount(0)
+  await shot(page, 'task-list-completed')
+
+  // a completed task: its reports read-only
+  await rows(page).getByRole('button', { name: '查看详情' }).click()
+  await expectTop(page, REPORTS)
+  const reports = topScreen(page).locator('li.row')
+  await expect(reports).toHaveCount(2)
+  await expect(reports.first()).toContainText('拜访时间：')
+  await expect(reports.first()).toContainText('公司名称：')
+  await expect(reports.first()).toContainText('审核状态：已通过')
+  await expect(reports.getByRole('button')).toHaveText(['详细内容', '详细内容'])
+  await shot(page, 'report-list-completed')
+
+  await page.goBack()
+  await expectTop(page, LIST)
+  await tab(page, '被驳回').click()
+  await rows(page).first().getByRole('button', { name: '查看详情' }).click()
+  await expectTop(page, REPORTS)
+  await expect(reports).toHaveCount(1)
+  await expect(reports.first()).toContainText('审核状态：已驳回')
+  await expect(reports.first()).toContainText('驳回原因：')
+  await expect(reports.getByRole('button')).toHaveText(['重新编辑后提交'])
+  await shot(page, 'report-list-rejected')
+})
+
+test('a questionnaire task has two tabs and opens its link in the task web view', async ({ page }) => {
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await topScreen(page).locator('.tile', { hasText: '问卷调查' }).click()
+  await expectTop(page, LIST)
+  await expect(topScreen(page).getByRole('tab')).toHaveText(['进行中', '已完成'])
+  await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page).locator('.foot')).toHaveCount(0)
+  await expect(rows(page).locator('.progress')).toHaveCount(0)
+  const link = rows(page).nth(1).locator('.link')
+  const address = (await link.textContent())!.trim()
+  expect(address).toContain('?')
+  await shot(page, 'task-list-questionnaire')
+
+  await link.click()
+  await expectTop(page, WEBVIEW)
+  const frame = topScreen(page).locator('iframe')
+  await expect(frame).toHaveAttribute('src', address)
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
+  await expect(topScreen(page).locator('h1.title')).toHaveText('')
+  await page.goBack()
+  await expectTop(page, LIST)
+})
