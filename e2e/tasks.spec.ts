@@ -119,3 +119,40 @@ test('a questionnaire task has two tabs and opens its link in the task web view'
   await page.goBack()
   await expectTop(page, LIST)
 })
+
+test('the task template opens its date-time picker over the form, and February clamps 31 January', async ({ page }) => {
+  await openSignedIn(page)
+  // no screen links to the template: open it through the app the shell was mounted with
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { app: any } } }
+    const app = root.__vue_app__._props.app
+    ;(window as any).__answers = []
+    app.bus.on('templateProbe', (p: unknown) => (window as any).__answers.push(p))
+    return app.stack.push('/pages/task/task_template/index')
+  })
+  await expectTop(page, '/pages/task/task_template/index')
+  const screen = topScreen(page)
+  await expect(screen.locator('.row .value')).toHaveText(['请选择', '请选择', '请选择', '请选择'])
+  await screen.getByRole('button', { name: /拜访时间/ }).click()
+  const picker = screen.locator('[data-popup="taskTemplateTime"]')
+  await expect(picker).toBeVisible()
+  await expect(picker.locator('.van-picker-column')).toHaveCount(6)
+  await shot(page, 'task-template-picker')
+  await picker.getByText('取消').click()
+  await expect(picker).toBeHidden()
+
+  // a date request with a default of 31 January, then February chosen on the wheel
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as any).__vue_app__._props.app
+    app.bus.emit('timeNvueCallBack', { callBackId: 'templateProbe', mode: 'YYYY-MM-DD', defaultTime: '2024/01/31' })
+    return app.stack.top().handle.popup('taskTemplateTime').show('slide-in-bottom', 200)
+  })
+  await expect(picker.locator('.van-picker-column')).toHaveCount(3)
+  await picker.getByText('02月', { exact: true }).click()
+  await expect(picker.locator('.van-picker-column').nth(2).locator('li').last()).toHaveText('29日')
+  await picker.getByText('确定').click()
+  await expect(picker).toBeHidden()
+  // local midnight in the browser's time zone
+  const midnight = await page.evaluate(() => new Date(2024, 1, 29).getTime())
+  expect(await page.evaluate(() => (window as any).__answers)).toEqual([{ type: 'confirm', detail: { value: '2024-02-29', timeStamp: midnight } }])
+})
