@@ -90,7 +90,6 @@ test('task tab → a kind list in each status tab → the report lists, read-onl
   await rows(page).first().getByRole('button', { name: '查看详情' }).click()
   await expectTop(page, REPORTS)
   await expect(reports).toHaveCount(1)
-  await expect(reports.first()).toContainText('审核状态：已驳回')
   await expect(reports.first()).toContainText('驳回原因：')
   await expect(reports.getByRole('button')).toHaveText(['重新编辑后提交'])
   await shot(page, 'report-list-rejected')

@@ -80,10 +80,13 @@ describe('seeded tasks', () => {
     expect(rejected.data.list).toHaveLength(1)
     const all = await post('getTaskDetailList', { task_id: task.aid, detail_status: 3 })
     expect(all.data.list).toHaveLength(2)
+    // every kind's rows keep to the nine lines the report list has pictures for
+    const longest = await post('getTaskDetailList', { task_id: (await tasksOf('company', 9))[0].aid, detail_status: 9 })
+    expect(longest.data.list[0].list).toHaveLength(9)
 
     const row = rejected.data.list[0]
     const names = row.list.map((l: { name: string }) => l.name)
-    expect(names).toEqual(['拜访时间', '公司名称', '具体部门', '拜访内容', '备注', '提交时间', '审核状态', '驳回原因'])
+    expect(names).toEqual(['拜访时间', '公司名称', '具体部门', '拜访内容', '备注', '提交时间', '驳回原因'])
     const detail = await post('getTaskDetail', { aid: row.aid })
     const content = detail.data.content
     expect(row.list[1].value).toBe(content.corporate_name_show)

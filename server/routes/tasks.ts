@@ -68,7 +68,7 @@ function parseRecord(text: string): Record<string, unknown> {
   }
 }
 
-/** The lines of a report row: the kind's fields as shown, when it was sent, and why it was sent back. */
+/** The lines of a report row: the kind's fields as shown, when it was sent, and its review (why it was sent back). */
 export function reportLines(kind: ReportKindKey, report: Pick<ReportDb, 'content' | 'status' | 'reject_reason' | 'update_time'>) {
   const record = parseRecord(report.content)
   const def = REPORT_KINDS[kind]
@@ -77,8 +77,9 @@ export function reportLines(kind: ReportKindKey, report: Pick<ReportDb, 'content
     return { name: field.label, value: shownValue(record, field) || '无' }
   })
   lines.push({ name: '提交时间', value: report.update_time })
-  lines.push({ name: '审核状态', value: REPORT_STATUS_TEXT[report.status] ?? '' })
-  if (report.status === REPORT_REJECTED && report.reject_reason) lines.push({ name: '驳回原因', value: report.reject_reason })
+  // at most nine lines in all: the report list has a picture for each of the first nine
+  if (report.status === REPORT_REJECTED) lines.push({ name: '驳回原因', value: report.reject_reason || '未填写' })
+  else lines.push({ name: '审核状态', value: REPORT_STATUS_TEXT[report.status] ?? '' })
   return lines
 }
 
