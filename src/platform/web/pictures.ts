@@ -90,6 +90,17 @@ function renamed(name: string, blob: Blob, original: File): string {
   return base + '.jpg'
 }
 
+/**
+ * The preview and its styles. The icon and badge styles go in first: the preview's own rules
+ * (its close button is an icon placed absolutely) must come after them to win.
+ */
+async function loadPreview() {
+  await import('vant/es/badge/style/index')
+  await import('vant/es/icon/style/index')
+  await import('vant/es/image-preview/style/index')
+  return (await import('vant/es/image-preview/function-call')).showImagePreview
+}
+
 export function createWebPictures(): PictureService {
   return {
     async choose(opts: ChooseImageOptions): Promise<PickedFile[]> {
@@ -115,8 +126,14 @@ export function createWebPictures(): PictureService {
 
     preview(urls, current) {
       if (urls.length === 0) return
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
-        showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true, showIndex: urls.length > 1 })
+      void loadPreview().then((showImagePreview) => {
+        showImagePreview({
+          images: urls,
+          startPosition: Math.min(Math.max(0, current), urls.length - 1),
+          closeable: true,
+          showIndex: urls.length > 1,
+          overlayStyle: { background: '#000' },
+        })
       })
     },
   }
