@@ -103,6 +103,7 @@ describe('screen stack', () => {
     add('/s/x', 'X')
     add('/s/y', 'Y')
     add('/s/keep', 'K', { title: 'keep' })
+    add('/s/popup', 'P', { popups: [{ id: 'm', kind: 'modal' }] })
     return { log, defs }
   }
 
@@ -168,6 +169,21 @@ describe('screen stack', () => {
     await s.stack.systemBack()
     expect(s.stack.paths()).toEqual(['/s/x'])
     expect(s.log.filter((l) => l.includes('backpress'))).toEqual(['K backpress', 'Y backpress'])
+  })
+
+  it('lets a popup over the screen take the system back first', async () => {
+    const s = await stackOf()
+    await s.stack.relaunch('/s/x')
+    await s.stack.push('/s/popup')
+    const answers: unknown[] = []
+    s.app.bus.on('modalCallBack', (a) => answers.push(a))
+    await s.stack.top()!.handle.popup('m').show('zoom-fade-out', 0)
+    await s.stack.systemBack()
+    expect(s.stack.paths()).toEqual(['/s/x', '/s/popup'])
+    expect(answers).toEqual([{ type: 'mask' }])
+    expect(s.stack.top()!.popups[0].win.visible).toBe(false)
+    await s.stack.systemBack()
+    expect(s.stack.paths()).toEqual(['/s/x'])
   })
 
   it('releases the timers and listeners of a closed screen', async () => {

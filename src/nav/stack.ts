@@ -146,6 +146,13 @@ export class ScreenStack {
   systemBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<boolean> {
     const top = this.top()
     if (!top) return Promise.resolve(false)
+    // a popup over the screen takes the back first, as a tap beside its panel would
+    const popup = [...top.popups].reverse().find((p) => p.win.visible)
+    if (popup) {
+      if (popup.model?.tapMask) popup.model.tapMask()
+      else popup.win.visible = false
+      return Promise.resolve(false)
+    }
     const keep = this.call(top, 'onBackPress', { from })
     if (keep === true) return Promise.resolve(false)
     return this.back(1)

@@ -12,6 +12,8 @@ export interface PopupModel {
   state: object
   /** A message posted to this popup window. */
   onMessage(data: Record<string, unknown>): void
+  /** A tap outside the popup's panel; the system back while the popup shows acts the same. */
+  tapMask?(): void
   dispose?(): void
 }
 
