@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import { firstFailure } from '../../common/validate'
 import { verifyCodeButton } from '../../common/verify-code'
 import { defineScreen } from '../../nav/screen'
 import type { OAuthProfile } from '../../platform/types'
 import { signInSuccess } from '../session'
-import { MSG } from './login'
+import { newPasswordFailure } from './login'
 import { TEMP_LOGIN_WECHATQQINFO, deviceFields } from './device'
 
 // Phone binding after a WeChat or QQ sign-in that found no account with a number: the number,
@@ -68,18 +67,9 @@ export default defineScreen((app, screen) => {
   }
 
   async function submit() {
-    const failed = firstFailure([
-      [state.phone, 'phone', MSG.phone],
-      [state.vercode, 'require', MSG.code],
-      [state.password, 'require', MSG.password],
-      [state.password, 'password', MSG.passwordForm],
-    ])
+    const failed = newPasswordFailure(state)
     if (failed !== null) {
       app.message.info(failed)
-      return
-    }
-    if (state.password !== state.passwordConfirm) {
-      app.message.info(MSG.passwordSame)
       return
     }
     const wechat = state.type === 'wechat'

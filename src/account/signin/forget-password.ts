@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { firstFailure } from '../../common/validate'
 import { verifyCodeButton } from '../../common/verify-code'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
-import { MSG } from './login'
+import { newPasswordFailure } from './login'
 
 // Password reset: a code sent to the account's number proves control of it and sets a new
 // password. It signs nobody in; after an accepted reset the screen goes back to the sign-in
@@ -32,18 +31,9 @@ export default defineScreen((app, screen) => {
 
   async function submit() {
     if (state.submitBtnLoading) return
-    const failed = firstFailure([
-      [state.phone, 'phone', MSG.phone],
-      [state.vercode, 'require', MSG.code],
-      [state.password, 'require', MSG.password],
-      [state.password, 'password', MSG.passwordForm],
-    ])
+    const failed = newPasswordFailure(state)
     if (failed !== null) {
       app.message.info(failed)
-      return
-    }
-    if (state.password !== state.passwordConfirm) {
-      app.message.info(MSG.passwordSame)
       return
     }
     state.submitBtnLoading = true

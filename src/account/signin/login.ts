@@ -27,6 +27,26 @@ export const MSG = {
   passwordSame: '两次输入密码不同步，请检查后重试',
 } as const
 
+/** The fields of the binding and reset forms: number, code, new password twice. */
+export interface NewPasswordFields {
+  phone: string
+  vercode: string
+  password: string
+  passwordConfirm: string
+}
+
+/** The checks of the binding and reset forms, in order: the first failing message, or null. */
+export function newPasswordFailure(f: NewPasswordFields): string | null {
+  const failed = firstFailure([
+    [f.phone, 'phone', MSG.phone],
+    [f.vercode, 'require', MSG.code],
+    [f.password, 'require', MSG.password],
+    [f.password, 'password', MSG.passwordForm],
+  ])
+  if (failed !== null) return failed
+  return f.password !== f.passwordConfirm ? MSG.passwordSame : null
+}
+
 export const tabList = [
   { name: '登录', type: 'LOGIN', value: 3 },
   { name: '注册', type: 'REGISTER', value: 1 },
