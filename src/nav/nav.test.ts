@@ -171,6 +171,28 @@ describe('screen stack', () => {
     expect(s.log.filter((l) => l.includes('backpress'))).toEqual(['K backpress', 'Y backpress'])
   })
 
+  it('closes a screen from its own handle with whatever stands above it, once', async () => {
+    const s = await stackOf()
+    await s.stack.relaunch('/s/x')
+    await s.stack.push('/s/y')
+    const y = s.stack.top()!.handle
+    await s.stack.push('/s/keep')
+    await s.stack.push('/s/x')
+    const top = s.stack.top()!.handle
+    y.back(1)
+    top.back(1)
+    await s.settle()
+    expect(s.stack.paths()).toEqual(['/s/x'])
+    y.back(1)
+    await s.settle()
+    expect(s.stack.paths()).toEqual(['/s/x'])
+    await s.stack.push('/s/y')
+    await s.stack.push('/s/keep')
+    s.stack.top()!.handle.back(2)
+    await s.settle()
+    expect(s.stack.paths()).toEqual(['/s/x'])
+  })
+
   it('lets a popup over the screen take the system back first', async () => {
     const s = await stackOf()
     await s.stack.relaunch('/s/x')

@@ -43,7 +43,10 @@ export interface ScreenHandle {
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
   popup(id: string): PopupHandle
-  /** Closes n screens from the top; does nothing once this screen is closed. */
+  /**
+   * Closes this screen (with any screen above it) and n - 1 screens below it; does nothing once
+   * this screen is closed.
+   */
   back(n?: number): void
   /** Timers and listeners below are released when the screen closes. */
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>

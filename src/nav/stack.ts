@@ -99,7 +99,7 @@ export class ScreenStack {
       if (!entry) return false
       const current = this.entries.pop()
       this.call(entry, 'onLoad', entry.query)
-      if (current) this.close(current)
+      if (current) this.closeEntry(current)
       entry.pushed = this.entries.length > 0
       this.entries.push(entry)
       this.show(entry)
@@ -134,8 +134,24 @@ export class ScreenStack {
       const count = Math.min(Math.max(1, Math.floor(n) || 1), this.entries.length - 1)
       for (let i = 0; i < count; i++) {
         const entry = this.entries.pop()!
-        this.close(entry)
+        this.closeEntry(entry)
       }
+      const top = this.top()
+      if (top) this.show(top)
+      return true
+    })
+  }
+
+  /**
+   * Closes a screen, every screen above it, and n - 1 screens below it (never the last one).
+   * Does nothing once the screen has closed, also when it closed while this waited its turn.
+   */
+  close(entry: ScreenEntry, n = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      const at = this.entries.indexOf(entry)
+      if (!entry.alive || at < 0 || this.entries.length <= 1) return false
+      const count = Math.min(this.entries.length - at - 1 + Math.max(1, Math.floor(n) || 1), this.entries.length - 1)
+      for (let i = 0; i < count; i++) this.closeEntry(this.entries.pop()!)
       const top = this.top()
       if (top) this.show(top)
       return true
@@ -209,7 +225,7 @@ export class ScreenStack {
     while (this.entries.length > 0) {
       const entry = this.entries.pop()!
       if (entry.def.meta?.isTabBar) this.hide(entry)
-      else this.close(entry)
+      else this.closeEntry(entry)
     }
     if (fresh) {
       this.tabs.set(path, tab)
@@ -223,9 +239,9 @@ export class ScreenStack {
   private closeEverything() {
     while (this.entries.length > 0) {
       const entry = this.entries.pop()!
-      if (!entry.def.meta?.isTabBar) this.close(entry)
+      if (!entry.def.meta?.isTabBar) this.closeEntry(entry)
     }
-    for (const tab of [...this.tabs.values()]) this.close(tab)
+    for (const tab of [...this.tabs.values()]) this.closeEntry(tab)
     this.tabs.clear()
   }
 
@@ -323,7 +339,7 @@ export class ScreenStack {
         },
       }),
       back: (n = 1) => {
-        if (entry.alive) void this.back(n)
+        if (entry.alive) void this.close(entry, n)
       },
       setTimeout: (fn, ms) => {
         const t = setTimeout(() => {
@@ -391,7 +407,7 @@ export class ScreenStack {
     this.call(entry, 'onHide')
   }
 
-  private close(entry: ScreenEntry) {
+  private closeEntry(entry: ScreenEntry) {
     if (!entry.alive) return
     entry.win.visible = false
     this.call(entry, 'onUnload')

@@ -254,8 +254,9 @@ describe('report list', () => {
     const lists = t.app.stack.entries[1].model as TaskListModel
     // the report form on top accepts the resubmission: it emits and goes back itself
     await t.app.stack.push('/pages/business/about_us/index')
+    const form = t.app.stack.top()!.handle
     t.app.bus.emit('taskChanged', { saveId: '88', taskId: '5' })
-    void t.app.stack.back(1)
+    form.back(1)
     await t.settle()
     expect(t.paths()).toEqual([TAB, LIST])
     expect(lists.state.listData.map((r) => r.aid)).toEqual([4])
