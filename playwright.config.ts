@@ -45,7 +45,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --db :memory: --dist dist`,
+    command: `npx tsx server/main.ts --port ${port} --db :memory: --dist ${process.env.DIST_DIR ?? 'dist'}`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -39,7 +39,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   build: {
     target: 'es2020',
-    outDir: 'dist',
+    // DIST_DIR lets several builds (a second end-to-end run, the benchmark) live side by side
+    outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
   },
