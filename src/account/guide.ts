@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
+import { to } from '../nav/registry'
 import { defineScreen } from '../nav/screen'
 
 // The entry screen: asks once for privacy consent, then passes on to the home tab.
 export const FIRST_OPENED = 'FIRST_OPENED'
-export const HOME_TAB = '/pages/tab/tab01/index'
-export const PRIVACY_URL = '/pages/business/agreement/index?id=3'
+export const HOME_TAB = to.homeTab()
+export const PRIVACY_URL = to.agreement({ id: 3 })
 
 export default defineScreen((app) => {
   const state = reactive({ show: false })
@@ -21,7 +22,7 @@ export default defineScreen((app) => {
   return {
     state,
     onLoad() {
-      if (consented()) void app.stack.switchTab(HOME_TAB)
+      if (consented()) void app.router.switchTab(HOME_TAB)
       else state.show = true
     },
     agree() {
@@ -30,7 +31,7 @@ export default defineScreen((app) => {
       } catch {
         // consent is given for this run; the next start asks again
       }
-      void app.stack.switchTab(HOME_TAB)
+      void app.router.switchTab(HOME_TAB)
     },
     refuse() {
       app.quit()

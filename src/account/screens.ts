@@ -1,12 +1,44 @@
-import type { ScreenLoaders } from '../nav/registry'
-import guide from './guide'
-import Guide from './Guide.vue'
+import { declareScreen, modal, rootMeta, type Model, type View } from '../nav/declare'
 
-// The account screens by path: model and view of each. The guide is the entry screen, so it
-// ships with the first load; the others load on first use.
-export const accountScreens: Record<string, ScreenLoaders> = {
-  '/pages/business/guide/index': { model: async () => ({ default: guide }), view: async () => ({ default: Guide }) },
-  '/pages/business/login/index': { model: () => import('./signin/login'), view: () => import('./signin/Login.vue') },
-  '/pages/business/bind_phone/index': { model: () => import('./signin/bind-phone'), view: () => import('./signin/CodeForm.vue') },
-  '/pages/business/forget_password/index': { model: () => import('./signin/forget-password'), view: () => import('./signin/CodeForm.vue') },
+// The account screens: the guide, sign-in and registration, binding, password reset and change,
+// mobile number change and the agreement viewer.
+export const accountScreens = {
+  guide: declareScreen({
+    path: '/pages/business/guide/index',
+    titleBar: 'none',
+    meta: rootMeta,
+    public: true,
+    loaders: { model: (): Model => import('./guide'), view: (): View => import('./Guide.vue') },
+  }),
+  login: declareScreen({
+    path: '/pages/business/login/index',
+    titleBar: 'none',
+    loaders: { model: (): Model => import('./signin/login'), view: (): View => import('./signin/Login.vue') },
+  }),
+  forgetPassword: declareScreen({
+    path: '/pages/business/forget_password/index',
+    title: '忘记密码',
+    titleBar: 'plain',
+    public: true,
+    loaders: { model: (): Model => import('./signin/forget-password'), view: (): View => import('./signin/CodeForm.vue') },
+  }),
+  bindPhone: declareScreen({
+    path: '/pages/business/bind_phone/index',
+    title: '绑定手机号',
+    titleBar: 'plain',
+    query: ['type'],
+    loaders: { model: (): Model => import('./signin/bind-phone'), view: (): View => import('./signin/CodeForm.vue') },
+  }),
+  modifyPassword: declareScreen({ path: '/pages/business/modify_password/index', title: '修改密码', titleBar: 'plain' }),
+  modifyPasswordSuccess: declareScreen({ path: '/pages/business/modify_password_success/index', title: '修改完成', titleBar: 'plain' }),
+  modifyMobileStep1: declareScreen({ path: '/pages/business/modify_mobile_step01/index', title: '验证绑定手机号', titleBar: 'plain' }),
+  modifyMobileStep2: declareScreen({ path: '/pages/business/modify_mobile_step02/index', title: '绑定新手机号', titleBar: 'plain' }),
+  agreement: declareScreen({
+    path: '/pages/business/agreement/index',
+    title: '',
+    titleBar: 'plain',
+    query: ['id'],
+    public: true,
+    popups: modal('modalAgreement'),
+  }),
 }

@@ -1,3 +1,4 @@
+import { accountScreens } from '../account/screens'
 // Fixed at build time. The server's base address and the map-service key are settings
 // (APP_HOST, APP_AMAP_KEY); an empty APP_HOST means the origin that serves the page.
 
@@ -35,7 +36,7 @@ export interface Settings {
   trial?: boolean
 }
 
-export const ENTRY_PAGE = '/pages/business/guide/index'
+export const ENTRY_PAGE = accountScreens.guide.path
 
 export function makeConfig(settings: Settings): Config {
   const HOST = (settings.host ?? '').replace(/\/+$/, '')
@@ -44,7 +45,7 @@ export function makeConfig(settings: Settings): Config {
     API_BASE_URL: HOST + '/api/',
     UPLOAD_IMAGE_URL: HOST + '/api/v1/5d5fa8984f0c2',
     IMG_BASE_URL: HOST,
-    LOGIN_PAGE_URL: '/pages/business/login/index',
+    LOGIN_PAGE_URL: accountScreens.login.path,
     PAGE_SIZE: 20,
     IS_DEV: 1,
     AMAP_KEY: settings.amapKey ?? '',

@@ -1,8 +1,22 @@
-import type { ScreenLoaders } from '../nav/registry'
-import meTab from './me-tab'
-import MeTab from './MeTab.vue'
+import { declareScreen, modal, tabMeta, textButton, type Model, type View } from '../nav/declare'
 
-// The My page screens by path. The me tab ships with the first load.
-export const myScreens: Record<string, ScreenLoaders> = {
-  '/pages/tab/tab04/index': { model: async () => ({ default: meTab }), view: async () => ({ default: MeTab }) },
+// The My page screens: the me tab, personal information, settings, feedback and about.
+export const myScreens = {
+  meTab: declareScreen({
+    path: '/pages/tab/tab04/index',
+    title: '个人中心',
+    titleBar: 'transparent',
+    meta: tabMeta,
+    loaders: { model: (): Model => import('./me-tab'), view: (): View => import('./MeTab.vue') },
+  }),
+  person: declareScreen({
+    path: '/pages/business/person/index',
+    title: '个人信息',
+    titleBar: 'plain',
+    buttons: textButton('保存'),
+    popups: modal('modalChoosePerson'),
+  }),
+  setting: declareScreen({ path: '/pages/business/setting/index', title: '设置', titleBar: 'plain', popups: modal('modalSetting') }),
+  aboutUs: declareScreen({ path: '/pages/business/about_us/index', title: '关于我们', titleBar: 'plain', public: true }),
+  feedback: declareScreen({ path: '/pages/business/feedback/index', title: '意见反馈', titleBar: 'plain' }),
 }

@@ -3,13 +3,6 @@ import type { ScreenStack } from './stack'
 // The router keeps signed-out users away from screens that need a sign-in: a guarded
 // navigation without a token opens the sign-in screen instead of its target.
 
-export const noNeedLoginPages = [
-  '/pages/task/choose_list/index',
-  '/pages/business/guide/index',
-  '/pages/business/forget_password/index',
-  '/pages/business/agreement/index',
-  '/pages/business/about_us/index',
-]
 
 export interface RouterDeps {
   stack: ScreenStack
@@ -42,6 +35,11 @@ export class Router {
 
   navigateTo(path: string): Promise<boolean> {
     return this.deps.stack.push(this.guarded(path))
+  }
+
+  /** Opens the path on top with no guard: the platform's own navigation (phone binding before a token exists). */
+  open(path: string): Promise<boolean> {
+    return this.deps.stack.push(path)
   }
 
   redirectTo(path: string): Promise<boolean> {

@@ -1,4 +1,17 @@
-import type { ScreenLoaders } from '../nav/registry'
+import { declareScreen, modal, tabMeta, textButton } from '../nav/declare'
 
-// The workbench screens by path: model and view of each.
-export const workbenchScreens: Record<string, ScreenLoaders> = {}
+// The workbench screens: the tab, notices and messages, the task pool and meetings.
+export const workbenchScreens = {
+  workbenchTab: declareScreen({ path: '/pages/tab/tab02/index', title: '工作台', titleBar: 'plain', meta: tabMeta }),
+  noticeList: declareScreen({ path: '/pages/business/list_notice/index', title: '公告列表', titleBar: 'plain' }),
+  messageList: declareScreen({ path: '/pages/business/list_message/index', title: '消息', titleBar: 'plain' }),
+  taskPool: declareScreen({
+    path: '/pages/business/list_task/index',
+    title: '任务列表',
+    titleBar: 'plain',
+    buttons: textButton('全部领取', '#999999'),
+    popups: modal('modalBusinessListTask'),
+  }),
+  meetingList: declareScreen({ path: '/pages/business/list_meeting/index', title: '会议列表', titleBar: 'plain' }),
+  meetingDetail: declareScreen({ path: '/pages/business/meeting_details/index', title: '会议详情', titleBar: 'transparent', query: ['id'] }),
+}

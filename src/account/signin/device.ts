@@ -16,5 +16,3 @@ export function deviceFields(app: App): { client_id: string; app_system: number 
 export const TEMP_LOGIN_WECHATQQINFO = 'TEMP_LOGIN_WECHATQQINFO'
 export const TEMP_LOGIN_USERINFO = 'TEMP_LOGIN_USERINFO'
 
-export const BIND_PHONE_URL = '/pages/business/bind_phone/index'
-export const FORGET_PASSWORD_URL = '/pages/business/forget_password/index'

@@ -2,11 +2,12 @@ import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
 import { firstFailure } from '../../common/validate'
 import { verifyCodeButton } from '../../common/verify-code'
+import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'
 import { isOk, sameCode, type Envelope, type ResponseRecord } from '../../net/request'
 import type { OAuthProfile, OAuthProvider } from '../../platform/types'
 import { signInSuccess } from '../session'
-import { BIND_PHONE_URL, TEMP_LOGIN_USERINFO, TEMP_LOGIN_WECHATQQINFO, deviceFields } from './device'
+import { TEMP_LOGIN_USERINFO, TEMP_LOGIN_WECHATQQINFO, deviceFields } from './device'
 
 // The sign-in screen: password or code sign-in, registration with a supplier, WeChat and QQ
 // sign-in. Every action first passes the agreement gate: both agreements must have been read
@@ -17,7 +18,6 @@ export const REGISTER_PROTOCOL = 'isReadRegisterProtocol'
 export const PRIVACY_PROTOCOL = 'isReadPrivacyProtocol'
 /** The chooser answers the registration form under this name. */
 export const SUPPLIER_EVENT = 'registersupplier'
-export const SUPPLIER_CHOOSER = '/pages/task/choose_list/index'
 
 export const MSG = {
   phone: '请正确输入手机号',
@@ -259,7 +259,7 @@ export default defineScreen((app, screen) => {
     if (isOk(res) && user && user.mobile) {
       signInSuccess(app, envelope, screen)
     } else if (isOk(res) || sameCode(envelope.code, -999)) {
-      await app.stack.push(BIND_PHONE_URL + '?type=' + (wechat ? 'wechat' : 'qq'))
+      await app.router.open(to.bindPhone({ type: wechat ? 'wechat' : 'qq' }))
     } else {
       app.message.info(envelope.msg)
     }
@@ -308,7 +308,7 @@ export default defineScreen((app, screen) => {
     qqLogin: () => oauthLogin('qq'),
     /** The chooser address of the "供应商" row, with the chosen supplier preselected. */
     supplierUrl: () =>
-      `${SUPPLIER_CHOOSER}?name=${encodeURIComponent('选择供应商')}&type=${SUPPLIER_EVENT}&default=${encodeURIComponent(state.supplier)}`,
+      to.optionChooser({ name: '选择供应商', type: SUPPLIER_EVENT, default: state.supplier }),
     /** The agreement box was scrolled to its end (or the text fits it). */
     protocolReachedEnd() {
       if (!state.isReadRegisterProtocol) state.isReadRegisterProtocol = true

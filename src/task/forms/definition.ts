@@ -118,7 +118,4 @@ export interface FormDefinition {
 
 export const POSITION_FIELDS = ['latitude', 'longitude', 'coordinate_name'] as const
 
-export const OPTION_CHOOSER = '/pages/task/choose_list/index'
-export const SETTING_CHOOSER = '/pages/task/choose_list_more/index'
-
 export const showField = (field: string) => field + '_show'

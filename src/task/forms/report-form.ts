@@ -2,12 +2,11 @@ import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
 import { validate } from '../../common/validate'
 import type { Listener } from '../../common/bus'
+import { to } from '../../nav/registry'
 import { defineScreen, type Query } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import {
-  OPTION_CHOOSER,
   POSITION_FIELDS,
-  SETTING_CHOOSER,
   showField,
   type Check,
   type ChoiceRow,
@@ -79,7 +78,7 @@ export function chooserUrl(row: ChooserRow, form: { taskId: string; values: Valu
   if (row.needs) params.push([row.needs.param, text(form.values[row.needs.field])])
   if (row.extra) params.push(...Object.entries(row.extra(form)))
   params.push(['default', text(form.values[row.field])])
-  const base = row.chooser === 'settings' ? SETTING_CHOOSER : OPTION_CHOOSER
+  const base = row.chooser === 'settings' ? to.settingChooser() : to.optionChooser()
   return base + '?' + params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
 }
 

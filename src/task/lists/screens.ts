@@ -1,13 +1,43 @@
-import type { ScreenLoaders } from '../../nav/registry'
-import taskTab from './task-tab'
-import TaskTab from './TaskTab.vue'
+import { brandPull, declareScreen, menuButton, picker, tabMeta, type Model, type View } from '../../nav/declare'
 
-// Screens of the task tab, the task lists, the report list, the template and the task web view, by path.
-// The task tab ships with the first load; the others load on first use.
-export const taskListScreens: Record<string, ScreenLoaders> = {
-  '/pages/tab/tab03/index': { model: async () => ({ default: taskTab }), view: async () => ({ default: TaskTab }) },
-  '/pages/task/list_task/index': { model: () => import('./task-list'), view: () => import('./TaskList.vue') },
-  '/pages/task/list_task_list/index': { model: () => import('./report-list'), view: () => import('./ReportList.vue') },
-  '/pages/task/task_template/index': { model: () => import('./task-template'), view: () => import('./TaskTemplate.vue') },
-  '/pages/task/webview/index': { model: () => import('./task-webview'), view: () => import('../../home/WebView.vue') },
+// The task tab, the task lists, the report list, the template and the task web view.
+export const taskListScreens = {
+  taskTab: declareScreen({
+    path: '/pages/tab/tab03/index',
+    title: '任务',
+    titleBar: 'transparent',
+    meta: tabMeta,
+    loaders: { model: (): Model => import('./task-tab'), view: (): View => import('./TaskTab.vue') },
+  }),
+  taskList: declareScreen({
+    path: '/pages/task/list_task/index',
+    title: '任务',
+    titleBar: 'plain',
+    pullDown: brandPull,
+    query: ['type'],
+    loaders: { model: (): Model => import('./task-list'), view: (): View => import('./TaskList.vue') },
+  }),
+  reportList: declareScreen({
+    path: '/pages/task/list_task_list/index',
+    title: '任务',
+    titleBar: 'plain',
+    query: ['type', 'id', 'task_status'],
+    loaders: { model: (): Model => import('./report-list'), view: (): View => import('./ReportList.vue') },
+  }),
+  taskTemplate: declareScreen({
+    path: '/pages/task/task_template/index',
+    title: '任务',
+    titleBar: 'plain',
+    buttons: menuButton(),
+    popups: picker('taskTemplateTime'),
+    loaders: { model: (): Model => import('./task-template'), view: (): View => import('./TaskTemplate.vue') },
+  }),
+  taskWebview: declareScreen({
+    path: '/pages/task/webview/index',
+    title: '',
+    titleBar: 'plain',
+    webview: true,
+    query: ['src'],
+    loaders: { model: (): Model => import('./task-webview'), view: (): View => import('../../home/WebView.vue') },
+  }),
 }

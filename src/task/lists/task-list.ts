@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
+import { to } from '../../nav/registry'
 import { defineScreen, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
@@ -10,8 +11,6 @@ import { taskCatalogue, type TaskKind } from '../catalogue'
 // report went in (taskChanged).
 
 export const TASK_CHANGED = 'taskChanged'
-export const REPORT_LIST_URL = '/pages/task/list_task_list/index'
-export const TASK_WEBVIEW_URL = '/pages/task/webview/index'
 
 export interface TaskRow {
   aid: number | string
@@ -72,7 +71,7 @@ export function progressOf(row: TaskRow): { label: string; figure: string } | nu
 }
 
 export function taskWebviewUrl(link: string): string {
-  return TASK_WEBVIEW_URL + '?src=' + encodeURIComponent(link)
+  return to.taskWebview({ src: link })
 }
 
 export function createTaskList(app: App, screen: ScreenHandle) {
@@ -136,8 +135,7 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     /** The kind's report form for a new report, or the report list of the task. */
     rowUrl(row: TaskRow): string {
       if (text(row.task_status) === '1') return (kind?.pageUrl ?? '') + encodeURIComponent(text(row.aid))
-      const q = (v: unknown) => encodeURIComponent(text(v))
-      return `${REPORT_LIST_URL}?type=${q(state.type)}&id=${q(row.aid)}&task_status=${q(row.task_status)}`
+      return to.reportList({ type: state.type, id: text(row.aid), task_status: text(row.task_status) })
     },
     isQuestionnaire: () => state.type === 'questionnaire',
     onLoad(query: Record<string, string>) {
@@ -166,7 +164,7 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     /** The task link opens in the task web view (plain navigation, no sign-in guard). */
     openLink(row: TaskRow) {
       const link = text(row.task_like)
-      if (link !== '') void app.stack.push(taskWebviewUrl(link))
+      if (link !== '') void app.router.navigateTo(taskWebviewUrl(link))
     },
     onTaskChanged,
   }

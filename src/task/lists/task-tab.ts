@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import type { TaskKindKey } from '../catalogue'
@@ -59,7 +60,7 @@ export const board: BoardCard[] = [
   { title: '药店', groups: [{ tiles: [tile('问卷调查', 'questionnaire', 'task0051')] }] },
 ]
 
-export const taskListUrl = (key: string) => '/pages/task/list_task/index?type=' + key
+export const taskListUrl = (key: string) => to.taskList({ type: key })
 
 /** The badge of a tile: the count as the server sent it, or null for none (no answer yet, absent, 0). */
 export function badgeOf(statistics: Record<string, unknown> | null, key: string): string | null {

@@ -1,0 +1,112 @@
+import type { Component } from 'vue'
+import type { ScreenFactory } from './screen'
+
+// One declaration per screen, written beside its code: the path, the window settings, whether a
+// signed-out user may open it, and its loaders. The registry only collects these; callers reach a
+// screen through the path builder of its declaration, never by pasting its path.
+
+export type TitleBarKind = 'none' | 'plain' | 'transparent'
+
+export interface NavButton {
+  text: string
+  /** Address of an icon font; the text is then a glyph of that font. */
+  fontSrc?: string
+  fontSize?: string
+  color?: string
+  /** A select-style button with a drop-down mark, on the left of the title bar. */
+  select?: boolean
+  background?: string
+}
+
+export interface SearchInputSpec {
+  placeholder: string
+  disabled: boolean
+  align: 'left' | 'center'
+  borderRadius: string
+  backgroundColor: string
+}
+
+export interface PullDownSpec {
+  style: 'circle' | 'default'
+  color?: string
+  /** How far (px) the user pulls before a refresh starts. */
+  offset?: number
+  /** Height (px) of the refresh area. */
+  height?: number
+}
+
+export type PopupKind = 'modal' | 'picker' | 'share'
+
+export interface PopupDecl {
+  id: string
+  kind: PopupKind
+}
+
+export interface ScreenMeta {
+  isTabBar?: boolean
+  isQuit?: boolean
+}
+
+// Loaders carry their type in the annotation (`(): Model => import('./x')`): a screen's module may
+// itself use the path builders, and an inferred import type would then depend on itself.
+export type Model = Promise<{ default: ScreenFactory<any> }>
+export type View = Promise<{ default: Component }>
+
+export interface ScreenLoaders {
+  model: () => Promise<{ default: ScreenFactory<any> }>
+  view: () => Promise<{ default: Component }>
+}
+
+export interface ScreenDef {
+  path: string
+  /** undefined: no platform title bar; "": empty until the screen sets one. */
+  title?: string
+  titleBar: TitleBarKind
+  buttons?: NavButton[]
+  search?: SearchInputSpec
+  pullDown?: PullDownSpec
+  popups?: PopupDecl[]
+  meta?: ScreenMeta
+  /** Web views keep the platform's default opening. */
+  webview?: boolean
+  /** A signed-out user may open it (the router's guard lets it through). */
+  public?: boolean
+  /** Absent while the screen is not built: it opens with its title only. */
+  loaders?: ScreenLoaders
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/** A declared screen: its settings and the builder of its address. */
+export interface DeclaredScreen<K extends string = never> extends ScreenDef {
+  readonly query: readonly K[]
+  /** The screen's address with the given query values, encoded, in the order given. */
+  url(query?: { [P in K]?: QueryValue }): string
+}
+
+export function declareScreen<const K extends string = never>(def: ScreenDef & { query?: readonly K[] }): DeclaredScreen<K> {
+  const keys = def.query ?? []
+  return {
+    ...def,
+    query: keys,
+    url(query) {
+      if (!query) return def.path
+      const pairs: string[] = []
+      for (const [key, value] of Object.entries(query as Record<string, QueryValue>)) {
+        if (value === undefined || value === null) continue
+        pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+      }
+      return pairs.length ? `${def.path}?${pairs.join('&')}` : def.path
+    },
+  }
+}
+
+// Shapes several screens share.
+export const MENU_FONT = './static/menu.ttf'
+export const menuButton = (): NavButton[] => [{ text: '\ue615', fontSrc: MENU_FONT, fontSize: '22px' }]
+export const textButton = (text: string, color?: string): NavButton[] => [{ text, fontSize: '14px', color }]
+export const picker = (id: string): PopupDecl[] => [{ id, kind: 'picker' }]
+export const modal = (id: string): PopupDecl[] => [{ id, kind: 'modal' }]
+export const rootMeta: ScreenMeta = { isQuit: true }
+export const tabMeta: ScreenMeta = { isTabBar: true, isQuit: true }
+export const brandPull: PullDownSpec = { style: 'circle', color: '#FF4D5C' }
