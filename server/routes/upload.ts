@@ -12,6 +12,7 @@ import { timeText } from '../lib/time'
 
 export const UPLOAD_PATH = '/api/v1/5d5fa8984f0c2'
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
+const MSG_TOO_LARGE = '图片不能超过10MB'
 
 export function uploadRoutes(app: FastifyInstance): void {
   route(app, UPLOAD_PATH, { methods: ['POST'] }, async (ctx) => {
@@ -27,9 +28,12 @@ export function uploadRoutes(app: FastifyInstance): void {
       }
       clientName = part.filename
       bytes = await part.toBuffer()
+      // When a piece of the body ends exactly at the limit, the reader marks the file cut short
+      // only after the next piece, once the whole file has been read: ask again at the end.
+      if (part.file.truncated) return refuse(MSG_TOO_LARGE)
     } catch (err) {
       const code = (err as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse('图片不能超过10MB')
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(MSG_TOO_LARGE)
       if (typeof code === 'string' && code.startsWith('FST_')) return refuse('上传内容有误，请重新选择图片')
       throw err
     }
