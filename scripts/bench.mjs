@@ -1,0 +1,160 @@
+// npm run bench: how fast the app starts on a phone, beside a static page of the same screen.
+//
+//   node scripts/bench.mjs [--runs 5] [--case first,returning] [--no-build] [--files]
+//
+// --files lists what the app's first run of each case fetched, with the bytes of each.
+//
+// Builds the client into dist-bench/, serves it with the trial server (fresh in-memory database,
+// free port) and the hand-written floor pages of scripts/bench/static/ with a tiny static server,
+// then loads each in headless Chromium with Lighthouse's mobile settings (see bench/measure.mjs),
+// one after the other, in a fresh context every time. Prints the median of the runs: largest
+// contentful paint, total blocking time and bytes over the wire, for the app, the floor and
+// their ratio.
+import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
+import { chromium } from '@playwright/test'
+import { cases } from './bench/cases.mjs'
+import { measure, THROTTLE } from './bench/measure.mjs'
+import { serveFolder } from './bench/static-server.mjs'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const DIST = 'dist-bench'
+const GOAL = { lcpRatio: 2, tbtMs: 50, bytes: 60 * 1024 }
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    case: { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
+    files: { type: 'boolean', default: false },
+  },
+})
+const runs = Number(values.runs)
+if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number, not ${values.runs}`)
+const wanted = values.case ? values.case.split(',') : cases.map((c) => c.name)
+const chosen = cases.filter((c) => wanted.includes(c.name))
+const unknown = wanted.filter((n) => !cases.some((c) => c.name === n))
+if (unknown.length) throw new Error(`no such case: ${unknown.join(', ')} (cases: ${cases.map((c) => c.name).join(', ')})`)
+
+function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function startTrialServer() {
+  const port = await freePort()
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--port', String(port), '--db', ':memory:', '--dist', DIST],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, LOG_LEVEL: 'warn' } },
+  )
+  const url = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`the trial server ended with ${child.exitCode}`)
+    try {
+      if ((await fetch(url + '/')).ok) return { url, close: () => child.kill('SIGTERM') }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  child.kill('SIGTERM')
+  throw new Error('the trial server did not start')
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n) => `${Math.round(n)} ms`
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-')
+const pad = (s, n) => String(s).padEnd(n)
+
+if (!values['no-build']) {
+  console.log(`building the client into ${DIST}/ ...`)
+  const build = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, DIST_DIR: DIST },
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const trial = await startTrialServer()
+const floor = await serveFolder(join(ROOT, 'scripts', 'bench', 'static'))
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
+let failed = false
+try {
+  console.log(
+    `phone profile: ${THROTTLE.cpuRate}x CPU slow-down, ${THROTTLE.latencyMs} ms round trip, ` +
+      `${((THROTTLE.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbps down / ${Math.round((THROTTLE.uploadBytesPerSecond * 8) / 1024)} kbps up, no cache; median of ${runs}`,
+  )
+  for (const c of chosen) {
+    const app = []
+    const base = []
+    // app and floor take turns, so a slow moment of the machine touches both alike
+    for (let i = 0; i < runs; i++) {
+      app.push(await measure(browser, { url: trial.url + c.app.path, init: c.app.init, ready: c.app.ready }))
+      if (c.floor) base.push(await measure(browser, { url: `${floor.url}/${c.floor.file}`, ready: c.floor.ready }))
+    }
+    const a = { lcp: median(app.map((r) => r.lcp)), tbt: median(app.map((r) => r.tbt)), bytes: median(app.map((r) => r.bytes)) }
+    console.log(`\n${c.title}`)
+    console.log(`  ${pad('', 26)}${pad('app', 12)}${pad('static', 12)}ratio`)
+    if (c.floor) {
+      const f = { lcp: median(base.map((r) => r.lcp)), tbt: median(base.map((r) => r.tbt)), bytes: median(base.map((r) => r.bytes)) }
+      console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad(ms(f.lcp), 12)}${ratio(a.lcp, f.lcp)}`)
+      console.log(`  ${pad('total blocking time', 26)}${pad(ms(a.tbt), 12)}${pad(ms(f.tbt), 12)}${ratio(a.tbt, f.tbt)}`)
+      console.log(`  ${pad('bytes over the wire', 26)}${pad(kb(a.bytes), 12)}${pad(kb(f.bytes), 12)}${ratio(a.bytes, f.bytes)}`)
+      const met = a.lcp <= GOAL.lcpRatio * f.lcp && a.tbt <= GOAL.tbtMs && a.bytes <= GOAL.bytes
+      console.log(
+        `  goal (paint within ${GOAL.lcpRatio}x the static page, at most ${GOAL.tbtMs} ms blocked, at most ${kb(GOAL.bytes)}): ${met ? 'met' : 'NOT met'}`,
+      )
+    } else {
+      console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad('-', 12)}-`)
+      console.log(`  ${pad('total blocking time', 26)}${pad(ms(a.tbt), 12)}${pad('-', 12)}-`)
+      console.log(`  ${pad('bytes over the wire', 26)}${pad(kb(a.bytes), 12)}${pad('-', 12)}-`)
+    }
+    if (values.files) {
+      for (const f of app[0].files) console.log(`    ${pad(kb(f.bytes), 10)}${f.url.replace(trial.url, '')}`)
+    }
+    console.log(`  runs (LCP ms): app ${app.map((r) => Math.round(r.lcp)).join(' ')}${c.floor ? `; static ${base.map((r) => Math.round(r.lcp)).join(' ')}` : ''}`)
+  }
+} catch (err) {
+  failed = true
+  console.error(err)
+} finally {
+  await browser.close()
+  await floor.close()
+  trial.close()
+}
+process.exit(failed ? 1 : 0)

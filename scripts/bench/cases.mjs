@@ -1,0 +1,33 @@
+// What the start-up benchmark measures. Each case opens the app (and, where there is one, a
+// hand-written static page of the same screen as the floor) and waits until the screen is there.
+// `init` is a script run in the page before any of its own (e.g. to put stored values in place).
+
+// The app keeps its stored values under "yqt:" + key, JSON-encoded (src/platform/web/storage.ts).
+const FIRST_OPENED = 'yqt:FIRST_OPENED'
+
+const consentPanel = (page) => page.getByRole('dialog', { name: '云桥通隐私政策' }).waitFor({ state: 'visible' })
+
+/** @type {Array<{ name: string, title: string, app: { path: string, init?: string, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
+export const cases = [
+  {
+    name: 'first',
+    title: 'first start: the consent panel',
+    app: {
+      path: '/',
+      init: `window.localStorage.removeItem(${JSON.stringify(FIRST_OPENED)})`,
+      ready: consentPanel,
+    },
+    floor: { file: 'index.html', ready: consentPanel },
+  },
+  {
+    // Consent already stored: the guide passes straight on to the home tab. The ready step and a
+    // static floor page for this case come with the home tab.
+    name: 'returning',
+    title: 'returning start: consent stored, the home tab',
+    app: {
+      path: '/',
+      init: `window.localStorage.setItem(${JSON.stringify(FIRST_OPENED)}, ${JSON.stringify(JSON.stringify('666'))})`,
+      ready: (page) => page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert])').waitFor({ state: 'visible' }),
+    },
+  },
+]

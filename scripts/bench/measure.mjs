@@ -1,0 +1,127 @@
+// One measured page load in a phone profile: Lighthouse's mobile settings applied through the
+// DevTools protocol (4x CPU slow-down, 150 ms round trip, 1.6 Mbps down / 750 kbps up, no cache),
+// in a fresh browser context. Gives the largest contentful paint, the total blocking time and the
+// bytes that crossed the wire.
+
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+}
+
+export const THROTTLE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+}
+
+/** A main-thread task longer than this blocks input for the part beyond it. */
+const BLOCKING_MS = 50
+/** The load counts as settled after this long without a long task and with at most two requests open. */
+const QUIET_MS = 5000
+const GIVE_UP_MS = 45000
+
+// Installed before any page script runs: records paints and long tasks as they happen.
+function observe() {
+  const w = /** @type {any} */ (window)
+  w.__bench = { lcp: 0, fcp: 0, longTasks: [] }
+  const b = w.__bench
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, end: e.startTime + e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/**
+ * Total blocking time: for every long task between the first contentful paint and the time to
+ * interactive (the end of the last long task before the quiet window), the part beyond 50 ms.
+ */
+export function totalBlockingTime(fcp, longTasks) {
+  const after = longTasks.filter((t) => t.end > fcp)
+  const tti = Math.max(fcp, ...after.map((t) => t.end))
+  let total = 0
+  for (const t of after) {
+    const span = Math.min(t.end, tti) - Math.max(t.start, fcp)
+    if (span > BLOCKING_MS) total += span - BLOCKING_MS
+  }
+  return total
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, init?: string, ready: (page: import('@playwright/test').Page) => Promise<unknown> }} target
+ */
+export async function measure(browser, target) {
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript(observe)
+    if (target.init) await context.addInitScript(target.init)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+
+    let bytes = 0
+    const files = new Map()
+    const open = new Set()
+    let busySince = Date.now()
+    // the network counts as busy while more than two requests are open
+    const done = (id) => {
+      if (open.size > 2) busySince = Date.now()
+      open.delete(id)
+    }
+    cdp.on('Network.requestWillBeSent', (e) => {
+      open.add(e.requestId)
+      files.set(e.requestId, { url: e.request.url, bytes: 0 })
+      if (open.size > 2) busySince = Date.now()
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      bytes += e.encodedDataLength
+      const file = files.get(e.requestId)
+      if (file) file.bytes = e.encodedDataLength
+      done(e.requestId)
+    })
+    cdp.on('Network.loadingFailed', (e) => done(e.requestId))
+
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLE.latencyMs,
+      downloadThroughput: THROTTLE.downloadBytesPerSecond,
+      uploadThroughput: THROTTLE.uploadBytesPerSecond,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate })
+
+    const started = Date.now()
+    await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
+    await target.ready(page)
+
+    // wait for the quiet window: no long task and at most two open requests for QUIET_MS
+    for (;;) {
+      const sinceTask = await page.evaluate(() => {
+        const b = /** @type {any} */ (window).__bench
+        const last = b.longTasks.reduce((m, t) => Math.max(m, t.end), 0)
+        return performance.now() - last
+      })
+      const sinceBusy = Date.now() - busySince
+      if (sinceTask >= QUIET_MS && sinceBusy >= QUIET_MS && open.size <= 2) break
+      if (Date.now() - started > GIVE_UP_MS) throw new Error(`${target.url}: no quiet window within ${GIVE_UP_MS} ms`)
+      await page.waitForTimeout(250)
+    }
+
+    const seen = await page.evaluate(() => /** @type {any} */ (window).__bench)
+    if (!seen.lcp) throw new Error(`${target.url}: no largest contentful paint was recorded`)
+    return { lcp: seen.lcp, tbt: totalBlockingTime(seen.fcp, seen.longTasks), bytes, files: [...files.values()] }
+  } finally {
+    await context.close()
+  }
+}
