@@ -3,6 +3,7 @@ import type { RunResult, Statement } from 'better-sqlite3'
 import { ACCOUNT_SCHEMA } from './schema/account'
 import { OPTIONS_SCHEMA } from './schema/options'
 import { TASKS_SCHEMA } from './schema/tasks'
+import { WORKBENCH_SCHEMA } from './schema/workbench'
 
 // The trial server's SQLite store. The whole schema lives here, in one list; queries are always
 // prepared statements with bound parameters (never SQL built from request values).
@@ -10,7 +11,7 @@ import { TASKS_SCHEMA } from './schema/tasks'
 // Raise SCHEMA_VERSION whenever a statement below changes: an existing database of another
 // version is refused at start-up with a hint to start once with --reset.
 
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 const SCHEMA: string[] = [
   `CREATE TABLE settings (
@@ -91,6 +92,7 @@ const SCHEMA: string[] = [
   ...OPTIONS_SCHEMA,
   ...ACCOUNT_SCHEMA,
   ...TASKS_SCHEMA,
+  ...WORKBENCH_SCHEMA,
 ]
 
 type Param = string | number | bigint | null | Buffer

@@ -8,6 +8,7 @@ import { reportRoutes } from './reports'
 import { shareRoutes } from './share'
 import { taskRoutes } from './tasks'
 import { uploadRoutes } from './upload'
+import { workbenchRoutes } from './workbench'
 
 // Every subsystem's routes. A new file under routes/ exports one function taking the app and is
 // added here.
@@ -21,4 +22,5 @@ export const routeModules: Array<(app: FastifyInstance) => void> = [
   uploadRoutes,
   geoRoutes,
   shareRoutes,
+  workbenchRoutes,
 ]

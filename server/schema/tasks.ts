@@ -1,7 +1,8 @@
 // A representative's tasks and the reports sent for them.
 //
 // A task asks for `task_number` reports of one task type. Its status: 1 in progress, 2 under
-// review (all reports are in), 9 rejected (some reports were sent back), 3 completed. A report's
+// review (all reports are in), 9 rejected (some reports were sent back), 3 completed; a task
+// still offered in the task pool is 0, one refused there -1 (schema/workbench.ts). A report's
 // status: 1 awaiting review, 2 approved, 9 rejected (with the reviewer's reason).
 
 export const TASKS_SCHEMA: string[] = [
@@ -9,7 +10,7 @@ export const TASKS_SCHEMA: string[] = [
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     task_type INTEGER NOT NULL,
-    task_status INTEGER NOT NULL CHECK (task_status IN (1, 2, 3, 9)),
+    task_status INTEGER NOT NULL CHECK (task_status IN (-1, 0, 1, 2, 3, 9)),
     task_number INTEGER NOT NULL CHECK (task_number >= 1),
     start_time TEXT NOT NULL,
     end_time TEXT NOT NULL,

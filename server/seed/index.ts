@@ -9,6 +9,7 @@ import { seedOptions } from './options'
 import { seedSingleArticles } from './single-articles'
 import { seedTasks } from './tasks'
 import { seedUsers } from './users'
+import { seedWorkbench } from './workbench'
 
 // Demo data of a fresh database. Each subsystem adds its own module and lists it below; the
 // modules run in this order, in one transaction after the password hashes are made.
@@ -34,7 +35,7 @@ export async function seed(store: Store, paths: { uploadsDir: string }): Promise
     },
   }
 
-  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions, seedTasks]
+  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions, seedTasks, seedWorkbench]
   store.tx(() => {
     for (const step of steps) step(store, ctx)
   })
