@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import type { RunResult, Statement } from 'better-sqlite3'
 import { ACCOUNT_SCHEMA } from './schema/account'
 import { OPTIONS_SCHEMA } from './schema/options'
+import { PROFILE_SCHEMA } from './schema/profile'
 import { TASKS_SCHEMA } from './schema/tasks'
 import { WORKBENCH_SCHEMA } from './schema/workbench'
 
@@ -11,7 +12,7 @@ import { WORKBENCH_SCHEMA } from './schema/workbench'
 // Raise SCHEMA_VERSION whenever a statement below changes: an existing database of another
 // version is refused at start-up with a hint to start once with --reset.
 
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const SCHEMA: string[] = [
   `CREATE TABLE settings (
@@ -92,6 +93,7 @@ const SCHEMA: string[] = [
   ...OPTIONS_SCHEMA,
   ...ACCOUNT_SCHEMA,
   ...TASKS_SCHEMA,
+  ...PROFILE_SCHEMA,
   ...WORKBENCH_SCHEMA,
 ]
 

@@ -49,11 +49,11 @@ type Provider = keyof typeof PROVIDERS
 
 // ---- field readers shared by the routes ----
 
-function mobileOf(ctx: Ctx): string {
+export function mobileOf(ctx: Ctx): string {
   return ctx.str('mobile', { required: MSG.phone, max: 11, label: '手机号', pattern: MOBILE_PATTERN, patternMsg: MSG.phone })
 }
 
-function codeOf(ctx: Ctx): string {
+export function codeOf(ctx: Ctx): string {
   return ctx.str('code', { required: MSG.code, max: 6, label: '验证码', pattern: /^\d{4,6}$/, patternMsg: MSG.codeWrong })
 }
 
@@ -73,7 +73,7 @@ function deviceOf(ctx: Ctx): { clientId: string; appSystem: number } {
   }
 }
 
-function userByMobile(store: Store, mobile: string): UserRow | undefined {
+export function userByMobile(store: Store, mobile: string): UserRow | undefined {
   return store.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`, mobile)
 }
 
@@ -325,7 +325,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok({}, '密码修改成功')
   })
 
-  endpoint(app, 'getUserInfo', {}, (ctx) => ok(publicUser(ctx.user)))
+  // the signed-in user's record (getUserInfo) is served with the profile, routes/profile.ts
 
   // the suppliers of the registration form: asked while signed out
   endpoint(app, 'newAddGetUserShop', { auth: false }, (ctx) =>

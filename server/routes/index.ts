@@ -4,6 +4,7 @@ import { appRoutes } from './app'
 import { contentRoutes } from './content'
 import { geoRoutes } from './geo'
 import { optionRoutes } from './options'
+import { profileRoutes } from './profile'
 import { reportRoutes } from './reports'
 import { shareRoutes } from './share'
 import { taskRoutes } from './tasks'
@@ -17,6 +18,7 @@ export const routeModules: Array<(app: FastifyInstance) => void> = [
   accountRoutes,
   contentRoutes,
   optionRoutes,
+  profileRoutes,
   taskRoutes,
   reportRoutes,
   uploadRoutes,

@@ -6,6 +6,7 @@ import { seedAccount } from './account'
 import { seedApp } from './app'
 import { seedArticles } from './articles'
 import { seedOptions } from './options'
+import { seedProfile } from './profile'
 import { seedSingleArticles } from './single-articles'
 import { seedTasks } from './tasks'
 import { seedUsers } from './users'
@@ -35,7 +36,7 @@ export async function seed(store: Store, paths: { uploadsDir: string }): Promise
     },
   }
 
-  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions, seedTasks, seedWorkbench]
+  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions, seedProfile, seedTasks, seedWorkbench]
   store.tx(() => {
     for (const step of steps) step(store, ctx)
   })
