@@ -32,6 +32,33 @@ export default tseslint.config(
     },
   },
   {
+    // Screens name events by the constants of common/events.ts, reach screens through the path
+    // builders of the declarations, and navigate through the router or handleJump, never the stack.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/platform/test/**', 'src/**/screens.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(emit|on|once|off)$/][callee.object.property.name='bus'][arguments.0.type='Literal']",
+          message: 'Name the event by a constant of common/events.ts.',
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(on|once|off)$/][callee.object.name='screen'][arguments.0.type='Literal']",
+          message: 'Name the event by a constant of common/events.ts.',
+        },
+        { selector: 'Literal[value=/^\\/pages\\//]', message: 'Reach a screen through its path builder (to.x()), not its path.' },
+      ],
+    },
+  },
+  {
+    files: ['src/account/**', 'src/home/**', 'src/workbench/**', 'src/task/**', 'src/my/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'app', property: 'stack', message: 'Open screens through app.router or handleJump.' }],
+    },
+  },
+  {
     // only the rich-text view may render server HTML, and it sanitizes first
     files: ['src/common/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

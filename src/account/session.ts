@@ -1,3 +1,4 @@
+import { events } from '../common/events'
 import type { App, UserInfo } from '../app/types'
 import type { ScreenHandle } from '../nav/screen'
 import { isOk, type Envelope } from '../net/request'
@@ -59,14 +60,14 @@ export function signInSuccess(app: App, envelope: Envelope, screen: ScreenHandle
   } catch {
     return false
   }
-  app.bus.emit('appLoginSuccess', { msg: '登录成功' })
+  app.bus.emit(events.appLoginSuccess, { msg: '登录成功' })
   screen.setTimeout(() => screen.back(screensToClose), 1000)
   return true
 }
 
 /** Settings sign-out and account destruction: announce, then clear. */
 export function signOut(app: App): void {
-  app.bus.emit('appLoginOut', { msg: '用户退出登录了' })
+  app.bus.emit(events.appLoginOut, { msg: '用户退出登录了' })
   clearSession(app)
 }
 

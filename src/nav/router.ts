@@ -54,6 +54,11 @@ export class Router {
     return this.deps.stack.relaunch(path)
   }
 
+  /** There is a screen below the one in front. */
+  canGoBack(): boolean {
+    return this.deps.stack.entries.length > 1
+  }
+
   navigateBack(): Promise<boolean> {
     return this.deps.stack.back(1)
   }

@@ -1,5 +1,6 @@
 import type { App } from '../app/types'
 import type { Listener } from '../common/bus'
+import type { EventName } from '../common/events'
 
 // A screen is a model (state, lifecycle steps, tap handlers; no DOM) and a view that renders it.
 
@@ -38,10 +39,13 @@ export interface ScreenHandle {
   readonly query: Query
   /** False once the screen has been closed. */
   readonly alive: boolean
+  /** True while this screen is the one in front. */
+  readonly onTop: boolean
   setTitle(title: string): void
   setButtonText(index: number, text: string): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
+  /** One of the popups the screen declared; any other id is a mistake and throws in development. */
   popup(id: string): PopupHandle
   /**
    * Closes this screen (with any screen above it) and n - 1 screens below it; does nothing once
@@ -53,9 +57,9 @@ export interface ScreenHandle {
   clearTimeout(id: ReturnType<typeof setTimeout> | undefined): void
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>
   clearInterval(id: ReturnType<typeof setInterval> | undefined): void
-  on(event: string, handler: Listener): void
-  once(event: string, handler: Listener): void
-  off(event: string, handler: Listener): void
+  on<T>(event: EventName<T>, handler: Listener<T>): void
+  once<T>(event: EventName<T>, handler: Listener<T>): void
+  off<T>(event: EventName<T>, handler: Listener<T>): void
   onCleanup(fn: () => void): void
 }
 

@@ -299,12 +299,21 @@ export class ScreenStack {
       intervals.clear()
       listeners.length = 0
     })
+    const top = () => this.top()
     const findPopup = (id: string) => entry.popups.find((p) => p.id === id)
+    const checkPopup = (id: string) => {
+      if (import.meta.env.DEV && !(entry.def.popups ?? []).some((p) => p.id === id)) {
+        throw new Error(`${entry.path} declares no popup "${id}"`)
+      }
+    }
     return {
       path: entry.path,
       query: entry.query,
       get alive() {
         return entry.alive
+      },
+      get onTop() {
+        return entry.alive && top() === entry
       },
       setTitle: (title) => {
         entry.win.title = title
@@ -317,27 +326,30 @@ export class ScreenStack {
       stopPullDownRefresh: () => {
         entry.win.refreshing = false
       },
-      popup: (id) => ({
-        show: (animation = 'auto', duration = 200) =>
-          new Promise<void>((resolve) => {
+      popup: (id) => {
+        checkPopup(id)
+        return {
+          show: (animation = 'auto', duration = 200) =>
+            new Promise<void>((resolve) => {
+              const popup = findPopup(id)
+              if (!popup || !entry.alive) return resolve()
+              popup.win.animation = animation
+              popup.win.visible = true
+              const t = setTimeout(() => {
+                timeouts.delete(t)
+                resolve()
+              }, duration)
+              timeouts.add(t)
+            }),
+          hide: () => {
             const popup = findPopup(id)
-            if (!popup || !entry.alive) return resolve()
-            popup.win.animation = animation
-            popup.win.visible = true
-            const t = setTimeout(() => {
-              timeouts.delete(t)
-              resolve()
-            }, duration)
-            timeouts.add(t)
-          }),
-        hide: () => {
-          const popup = findPopup(id)
-          if (popup) popup.win.visible = false
-        },
-        postMessage: (data) => {
-          findPopup(id)?.model?.onMessage(data)
-        },
-      }),
+            if (popup) popup.win.visible = false
+          },
+          postMessage: (data) => {
+            findPopup(id)?.model?.onMessage(data)
+          },
+        }
+      },
       back: (n = 1) => {
         if (entry.alive) void this.close(entry, n)
       },

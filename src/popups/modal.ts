@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
+import { events, modalAnswer, type ModalAnswer } from '../common/events'
 import type { PopupContext, PopupModel } from './kinds'
 
 // The modal popup: a card with a title, a content line and one or two buttons. A request (the bus
@@ -7,7 +8,7 @@ import type { PopupContext, PopupModel } from './kinds'
 // it lacks keep what an earlier request set. The answer {type: "confirm" | "cancel" | "mask"} goes
 // out on callBackId.
 
-export const MODAL_REQUEST = 'modalIndexCallBack'
+export const MODAL_REQUEST = events.modalIndexCallBack
 
 export interface ModalState {
   title: string
@@ -23,7 +24,7 @@ export interface ModalState {
   [field: string]: unknown
 }
 
-export type ModalAnswer = { type: 'confirm' | 'cancel' | 'mask' }
+export type { ModalAnswer }
 
 export function copyRequest(target: Record<string, unknown>, data: unknown): void {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return
@@ -45,7 +46,7 @@ export function createModal(app: App, ctx: PopupContext) {
   const request = (data: unknown) => copyRequest(state, data)
 
   function answer(type: 'confirm' | 'cancel') {
-    app.bus.emit(String(state.callBackId), { type } satisfies ModalAnswer)
+    app.bus.emit(modalAnswer(String(state.callBackId)), { type })
     ctx.hide()
   }
 
@@ -60,7 +61,7 @@ export function createModal(app: App, ctx: PopupContext) {
     tapMask() {
       if (state.maskHide === false) return
       ctx.hide()
-      app.bus.emit(String(state.callBackId), { type: 'mask' } satisfies ModalAnswer)
+      app.bus.emit(modalAnswer(String(state.callBackId)), { type: 'mask' })
     },
     dispose() {
       app.bus.off(MODAL_REQUEST, request)

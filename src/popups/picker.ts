@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
+import { events, pickerAnswer } from '../common/events'
 import type { PopupContext, PopupModel } from './kinds'
 
 // The date-time picker. A request (the bus event timeNvueCallBack, or a message to this one
@@ -7,7 +8,7 @@ import type { PopupContext, PopupModel } from './kinds'
 // start value. The answer goes out on the request's callBackId:
 //   {type: "confirm" | "cancel", detail: {value, timeStamp}} or {type: "mask"}.
 
-export const PICKER_REQUEST = 'timeNvueCallBack'
+export const PICKER_REQUEST = events.timeNvueCallBack
 /** The wheels are turned to the start value this long after a request. */
 export const PREPARE_DELAY = 150
 
@@ -155,13 +156,13 @@ export function createPicker(app: App, ctx: PopupContext) {
     const value = answerText()
     const read = readLocalTime(value.replace(/-/g, '/'))
     const detail = { value, timeStamp: read ? read.getTime() : NaN }
-    if (state.callBackId) app.bus.emit(state.callBackId, { type, detail } satisfies PickerAnswer)
+    if (state.callBackId) app.bus.emit(pickerAnswer(state.callBackId), { type, detail })
     ctx.hide()
   }
 
   function tapMask() {
     ctx.hide()
-    if (state.callBackId) app.bus.emit(state.callBackId, { type: 'mask' })
+    if (state.callBackId) app.bus.emit(pickerAnswer(state.callBackId), { type: 'mask' })
   }
 
   app.bus.on(PICKER_REQUEST, prepare)

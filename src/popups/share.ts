@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
+import { shareAnswer } from '../common/events'
 import { copyRequest } from './modal'
 import type { PopupContext, PopupModel } from './kinds'
 
@@ -34,14 +35,14 @@ export function createShareSheet(app: App, ctx: PopupContext) {
     targets: shareTargets,
     onMessage: (data: Record<string, unknown>) => copyRequest(state, data),
     choose(target: ShareTarget) {
-      app.bus.emit(String(state.callBackId), { type: 'success', provider: target.provider, scene: target.scene })
+      app.bus.emit(shareAnswer(String(state.callBackId)), { type: 'success', provider: target.provider, scene: target.scene })
       ctx.hide()
     },
     /** A tap above the panel. */
     tapMask() {
       if (state.maskHide === false) return
       ctx.hide()
-      app.bus.emit(String(state.callBackId), { type: 'mask' })
+      app.bus.emit(shareAnswer(String(state.callBackId)), { type: 'mask' })
     },
   } satisfies PopupModel & Record<string, unknown>
 }

@@ -3,6 +3,7 @@ import type { UserInfo } from '../../app/types'
 import { firstFailure } from '../../common/validate'
 import { verifyCodeButton } from '../../common/verify-code'
 import { to } from '../../nav/registry'
+import { chooserAnswer } from '../../common/events'
 import { defineScreen } from '../../nav/screen'
 import { isOk, sameCode, type Envelope, type ResponseRecord } from '../../net/request'
 import type { OAuthProfile, OAuthProvider } from '../../platform/types'
@@ -284,7 +285,7 @@ export default defineScreen((app, screen) => {
       state.isReadRegisterProtocol = readFlag(REGISTER_PROTOCOL)
       state.isReadPrivacyProtocol = readFlag(PRIVACY_PROTOCOL)
       state.isPublist = app.globals.isPublist
-      screen.on(SUPPLIER_EVENT, (payload: ChooserAnswer) => {
+      screen.on(chooserAnswer(SUPPLIER_EVENT), (payload: ChooserAnswer) => {
         const row = payload?.data
         if (!row) return
         state.supplier = row.id === undefined || row.id === null ? '' : String(row.id)

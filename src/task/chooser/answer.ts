@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import type { App } from '../../app/types'
+import { chooserAnswer } from '../../common/events'
 import type { ScreenHandle } from '../../nav/screen'
 
 // What both choosers share: the row a tap marks, the answer on the caller's event, and the
@@ -56,7 +57,7 @@ export function chooserActions(app: App, screen: ScreenHandle, state: ChooserSta
       }
       // one answer per screen: a second tap before the screen has closed would close the caller too
       answered = true
-      app.bus.emit(state.callbackId, { data: { ...toRaw(row) } })
+      app.bus.emit(chooserAnswer(state.callbackId), { data: { ...toRaw(row) } })
       screen.back(1)
     },
   }

@@ -2,6 +2,7 @@ import type { App } from '../../app/types'
 import type { Rule } from '../../common/validate'
 import type { ScreenHandle } from '../../nav/screen'
 import type { EndpointKey } from '../../net/endpoints'
+import type { ChosenRow } from '../../common/events'
 
 // A report form is a definition run by the one frame (report-form.ts, ReportForm.vue): its
 // request fields in order, its rows in screen order, the chooser answers it hears, its checks,
@@ -81,11 +82,7 @@ export interface Check {
 }
 
 /** The payload row of a chooser answer. */
-export interface ChooserPick {
-  id: string | number
-  title: string
-  choosed?: boolean
-}
+export type ChooserPick = ChosenRow
 
 /** What a form's own additions may reach. */
 export interface FormContext {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
 import { validate } from '../../common/validate'
 import type { Listener } from '../../common/bus'
+import { chooserAnswer, events, pickerAnswer, type ChooserAnswer, type PickerAnswer } from '../../common/events'
 import { to } from '../../nav/registry'
 import { defineScreen, type Query } from '../../nav/screen'
 import { isOk } from '../../net/request'
@@ -10,7 +11,6 @@ import {
   showField,
   type Check,
   type ChoiceRow,
-  type ChooserPick,
   type ChooserRow,
   type DateRow,
   type FormDefinition,
@@ -160,7 +160,7 @@ export function reportForm(def: FormDefinition) {
     }
 
     function hearAnswer(event: string, field: string) {
-      screen.on(event, (payload: { data?: ChooserPick } | undefined) => {
+      screen.on(chooserAnswer(event), (payload: Partial<ChooserAnswer> | undefined) => {
         const pick = payload?.data
         if (!pick) return
         values[field] = pick.id
@@ -173,7 +173,7 @@ export function reportForm(def: FormDefinition) {
     function tellTaskLists() {
       if (!pendingTaskChanged) return
       pendingTaskChanged = false
-      app.bus.emit('taskChanged', { saveId: state.saveId, taskId: state.taskId })
+      app.bus.emit(events.taskChanged, { saveId: state.saveId, taskId: state.taskId })
     }
 
     async function submit() {
@@ -209,7 +209,7 @@ export function reportForm(def: FormDefinition) {
       screen.setTimeout(() => {
         tellTaskLists()
         // close this form only while it is the screen in front
-        if (app.stack.top()?.handle === screen) screen.back(1)
+        if (screen.onTop) screen.back(1)
       }, CLOSE_DELAY)
     }
 
@@ -253,13 +253,12 @@ export function reportForm(def: FormDefinition) {
       async tapDate(row: DateRow) {
         if (inert() || !def.popup) return
         const shown = text(values[showField(row.field)])
-        app.bus.emit('timeNvueCallBack', { callBackId: row.callBackId, mode: 'YYYY-MM-DD', defaultTime: shown.replace(/-/g, '/') })
         const popup = screen.popup(def.popup)
-        await popup.show('slide-in-bottom', 200)
-        if (!screen.alive) return
+        const answerName = pickerAnswer(row.callBackId)
+        // listen before the picker shows: a quick "确定" may come during its show animation
         const earlier = dateListeners.get(row.callBackId)
-        if (earlier) screen.off(row.callBackId, earlier)
-        const listener: Listener = (answer: { type?: string; detail?: { value?: string; timeStamp?: number } } | undefined) => {
+        if (earlier) screen.off(answerName, earlier)
+        const listener: Listener<PickerAnswer | undefined> = (answer) => {
           dateListeners.delete(row.callBackId)
           popup.hide('auto')
           if (answer?.type !== 'confirm' || !answer.detail) return
@@ -267,7 +266,9 @@ export function reportForm(def: FormDefinition) {
           values[showField(row.field)] = answer.detail.value
         }
         dateListeners.set(row.callBackId, listener)
-        screen.once(row.callBackId, listener)
+        screen.once(answerName, listener)
+        app.bus.emit(events.timeNvueCallBack, { callBackId: row.callBackId, mode: 'YYYY-MM-DD', defaultTime: shown.replace(/-/g, '/') })
+        await popup.show('slide-in-bottom', 200)
       },
       /** Typing in a typed row or a text area. */
       type(row: TypedRow | TextAreaRow, value: string) {

@@ -1,3 +1,4 @@
+import { events } from '../../common/events'
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
 import { to } from '../../nav/registry'
@@ -10,7 +11,7 @@ import { taskCatalogue, type TaskKind } from '../catalogue'
 // "查看详情" the task's report list. Rows are updated in place when a report form tells that a
 // report went in (taskChanged).
 
-export const TASK_CHANGED = 'taskChanged'
+export const TASK_CHANGED = events.taskChanged
 
 export interface TaskRow {
   aid: number | string
