@@ -1,6 +1,7 @@
 import { events } from '../common/events'
 import type { App, UserInfo } from '../app/types'
 import type { ScreenHandle } from '../nav/screen'
+import { clientToast } from '../net/http'
 import { isOk, type Envelope } from '../net/request'
 
 // The sign-in lives in the global state (token, userInfo) and in storage, from which start-up
@@ -63,6 +64,20 @@ export function signInSuccess(app: App, envelope: Envelope, screen: ScreenHandle
   app.bus.emit(events.appLoginSuccess, { msg: '登录成功' })
   screen.setTimeout(() => screen.back(screensToClose), 1000)
   return true
+}
+
+/**
+ * The server said the login has lapsed: toast, clear the session and open the sign-in screen on
+ * top. On HTTP 401 always; on code -201 only while armed (the first of several lapsed answers).
+ */
+export function lapsedLogin(app: App, cause: 401 | -201): void {
+  clientToast(app.platform, '登录失效 请重新登录')
+  clearSession(app)
+  if (cause === -201) {
+    if (!app.globals.allowGoLogin) return
+    app.globals.allowGoLogin = false
+  }
+  void app.router.open(app.config.LOGIN_PAGE_URL)
 }
 
 /** Settings sign-out and account destruction: announce, then clear. */

@@ -1,15 +1,14 @@
 import { markRaw, reactive } from 'vue'
-import { restoreSession } from '../account/session'
+import { lapsedLogin, restoreSession } from '../account/session'
 import { createBus } from '../common/bus'
 import { createMessage } from '../common/message'
 import { createHandleJump } from '../nav/jump'
 import { noNeedLoginPages } from '../nav/registry'
 import { Router } from '../nav/router'
 import { ScreenStack } from '../nav/stack'
-import { apiUrls } from '../net/endpoints'
+import { createApi } from '../net/api'
 import { createHttp } from '../net/http'
 import type { Platform } from '../platform/types'
-import { taskCatalogue } from '../task/catalogue'
 import { ENTRY_PAGE, makeConfig, type Settings } from './config'
 import { createFilters } from './filters'
 import { checkPublishing, updateApp } from './startup'
@@ -45,25 +44,21 @@ export function createApp(platform: Platform, options: CreateOptions): App {
     allowGoLogin: true,
     isPublist: false,
     isDev: config.IS_DEV,
-    apiUrls: markRaw({ ...apiUrls }),
-    PAGE_SIZE: config.PAGE_SIZE,
-    SYSTEM_CONFIG: { ...config.SYSTEM_CONFIG },
-    taskList: markRaw(taskCatalogue),
-    imgBaseUrl: config.IMG_BASE_URL,
-    unreadMessageNum: 0,
     handleJump: markRaw(createHandleJump(router, stack)),
   }) as GlobalState
   globalsRef.current = globals
 
   // 2. the shared services every screen reaches
   const storage = platform.storage
-  const http = createHttp({ config, globals, storage, platform, stack })
+  const http = createHttp({ config, globals, platform, lapsedLogin: (cause) => lapsedLogin(app, cause) })
+  const message = createMessage(platform.ui)
   const app: App = {
     config,
     globals,
     http,
     router,
-    message: createMessage(platform.ui),
+    api: createApi(http, message),
+    message,
     bus,
     storage,
     platform,

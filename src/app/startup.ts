@@ -7,7 +7,7 @@ import { isOk, sameCode } from '../net/request'
 /** is_show sits beside code in the envelope; any JavaScript-true value, the text "0" included, turns it on. */
 export async function checkPublishing(app: App): Promise<void> {
   try {
-    const res = await app.http.get(app.globals.apiUrls.checkIsPublishing, {})
+    const res = await app.api.get('checkIsPublishing', {})
     if (isOk(res)) app.globals.isPublist = Boolean(res.data.is_show)
   } catch {
     // the switch stays off for the whole process
@@ -25,7 +25,7 @@ export async function updateApp(app: App): Promise<void> {
   const { device, updater, ui } = app.platform
   let res
   try {
-    res = await app.http.post<VersionAnswer>(app.globals.apiUrls.appVersionUpdate, {
+    res = await app.api.post<VersionAnswer>('appVersionUpdate', {
       version_name: device.versionName(),
       type: 1,
     })

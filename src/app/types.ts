@@ -1,4 +1,4 @@
-import type { Config, SystemConfig } from './config'
+import type { Config } from './config'
 import type { EventBus } from '../common/bus'
 import type { Message } from '../common/message'
 import type { Request } from '../net/request'
@@ -6,8 +6,7 @@ import type { Router } from '../nav/router'
 import type { ScreenStack } from '../nav/stack'
 import type { JumpTarget } from '../nav/jump'
 import type { KeyValueStorage, Platform } from '../platform/types'
-import type { apiUrls } from '../net/endpoints'
-import type { taskCatalogue } from '../task/catalogue'
+import type { Api } from '../net/api'
 
 /** The user record of a sign-in answer: the fields the client reads; all others are kept as sent. */
 export interface UserInfo {
@@ -26,12 +25,6 @@ export interface GlobalState {
   allowGoLogin: boolean
   isPublist: boolean
   isDev: number
-  apiUrls: typeof apiUrls
-  PAGE_SIZE: number
-  SYSTEM_CONFIG: SystemConfig
-  taskList: typeof taskCatalogue
-  imgBaseUrl: string
-  unreadMessageNum: number
   handleJump: (e: JumpTarget) => void
 }
 
@@ -44,6 +37,8 @@ export interface App {
   config: Config
   globals: GlobalState
   http: Request
+  /** The server by endpoint key; screens use this, not `http`. */
+  api: Api
   router: Router
   message: Message
   bus: EventBus

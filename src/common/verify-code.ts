@@ -92,7 +92,7 @@ export function verifyCodeButton<S extends object>(app: App, screen: ScreenHandl
     fields[o.busy] = true
     let res
     try {
-      res = await app.http.post(app.globals.apiUrls.sendVerifyCode, {
+      res = await app.api.post('sendVerifyCode', {
         mobile,
         type: o.type,
         is_test: app.globals.isDev,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { apiUrls } from './endpoints'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, env, ok, transportFail } from '../platform/test'
 import { pagedList, pagedState } from './paged'
@@ -8,7 +9,7 @@ async function list(answers: Parameters<Awaited<ReturnType<typeof createTestApp>
   for (const a of answers) t.server.answerOnce('getNoticeList', a)
   const state = reactive(pagedState<{ id: number }>())
   const done: number[] = []
-  const paged = pagedList(state, (page, limit) => t.app.http.post(t.app.globals.apiUrls.getNoticeList, { page, limit, kind: 2 }), 20)
+  const paged = pagedList(state, (page, limit) => t.app.http.post(apiUrls.getNoticeList, { page, limit, kind: 2 }), 20)
   const load = async () => {
     paged.load(() => done.push(state.page))
     await t.settle()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { apiUrls } from './endpoints'
 import { createTestApp, env, httpStatus, ok, transportFail } from '../platform/test'
 import { Request, statusTexts } from './request'
 
@@ -28,7 +29,7 @@ describe('Request', () => {
     for (const [status, text] of cases) {
       const { app, server, platform } = await createTestApp()
       server.answer('getTaskList', status === 'transport' ? transportFail : httpStatus(status))
-      await expect(app.http.post(app.globals.apiUrls.getTaskList, { page: 1 })).rejects.toMatchObject({})
+      await expect(app.http.post(apiUrls.getTaskList, { page: 1 })).rejects.toMatchObject({})
       const shown = platform.record.toasts.map((t) => t.title)
       expect(shown, String(status)).toEqual(text ? [text] : [])
       if (text) expect(platform.record.toasts[0]).toMatchObject({ icon: 'none', position: 'bottom', duration: 1000 })
@@ -40,7 +41,7 @@ describe('Request', () => {
     const { app, server, platform } = await createTestApp()
     for (const raw of ['<html>502 Bad Gateway</html>', [1, 2], null, { msg: 'no code' }]) {
       server.answerOnce('getAdvs', { raw })
-      await expect(app.http.post(app.globals.apiUrls.getAdvs)).rejects.toMatchObject({ statusCode: undefined })
+      await expect(app.http.post(apiUrls.getAdvs)).rejects.toMatchObject({ statusCode: undefined })
     }
     expect(platform.record.toasts).toEqual([])
     expect(app.globals.allowGoLogin).toBe(true)
@@ -49,8 +50,8 @@ describe('Request', () => {
   it('completes on status 200 whatever the code, and compares codes by value', async () => {
     const { app, server } = await createTestApp()
     server.answerOnce('getAdvs', env('1', 'fine')).answerOnce('getAdvs', env(0, 'not allowed'))
-    const a = await app.http.post(app.globals.apiUrls.getAdvs)
-    const b = await app.http.post(app.globals.apiUrls.getAdvs)
+    const a = await app.http.post(apiUrls.getAdvs)
+    const b = await app.http.post(apiUrls.getAdvs)
     expect([a.data.msg, b.data.msg]).toEqual(['fine', 'not allowed'])
     expect(a.statusCode).toBe(200)
     expect(a.config.url).toBe('http://test.local/api/v1/5c94aa1a043e7')
@@ -62,7 +63,7 @@ describe('Request', () => {
     server.answer('getWorkbenchStatistics', env(-201, 'login lapsed'))
     const settled: string[] = []
     for (let i = 0; i < 2; i++) {
-      app.http.post(app.globals.apiUrls.getWorkbenchStatistics).then(
+      app.http.post(apiUrls.getWorkbenchStatistics).then(
         () => settled.push('done'),
         () => settled.push('failed'),
       )
@@ -78,8 +79,8 @@ describe('Request', () => {
 
     // -201, then code 1, then -201 again: a second sign-in screen
     server.answerOnce('getAdvs', ok())
-    await app.http.post(app.globals.apiUrls.getAdvs)
-    void app.http.post(app.globals.apiUrls.getWorkbenchStatistics)
+    await app.http.post(apiUrls.getAdvs)
+    void app.http.post(apiUrls.getWorkbenchStatistics)
     await settle()
     expect(paths().filter((p) => p === LOGIN)).toHaveLength(2)
   })
@@ -89,7 +90,7 @@ describe('Request', () => {
     await app.stack.relaunch('/pages/tab/tab02/index')
     server.answer('getWorkbenchStatistics', httpStatus(401))
     for (let i = 0; i < 2; i++) {
-      await expect(app.http.post(app.globals.apiUrls.getWorkbenchStatistics)).rejects.toMatchObject({ statusCode: 401 })
+      await expect(app.http.post(apiUrls.getWorkbenchStatistics)).rejects.toMatchObject({ statusCode: 401 })
       await settle()
     }
     expect(paths()).toEqual(['/pages/tab/tab02/index', LOGIN, LOGIN])

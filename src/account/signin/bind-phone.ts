@@ -73,11 +73,11 @@ export default defineScreen((app, screen) => {
       return
     }
     const wechat = state.type === 'wechat'
-    const url = wechat ? app.globals.apiUrls.bindPhoneUseWechatLogin : app.globals.apiUrls.bindPhoneUseQQLogin
+    const key = wechat ? 'bindPhoneUseWechatLogin' : 'bindPhoneUseQQLogin'
     state.submitBtnLoading = true
     let res
     try {
-      res = await app.http.post(url, {
+      res = await app.api.post(key, {
         password: state.password,
         type: 5,
         mobile: state.phone,

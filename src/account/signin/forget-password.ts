@@ -39,7 +39,7 @@ export default defineScreen((app, screen) => {
     state.submitBtnLoading = true
     let res
     try {
-      res = await app.http.post(app.globals.apiUrls.resetPasswordByVerifyCode, {
+      res = await app.api.post('resetPasswordByVerifyCode', {
         password: state.password,
         type: 2,
         mobile: state.phone,

@@ -5,6 +5,7 @@ import { verifyCodeButton } from '../../common/verify-code'
 import { to } from '../../nav/registry'
 import { chooserAnswer } from '../../common/events'
 import { defineScreen } from '../../nav/screen'
+import type { EndpointKey } from '../../net/endpoints'
 import { isOk, sameCode, type Envelope, type ResponseRecord } from '../../net/request'
 import type { OAuthProfile, OAuthProvider } from '../../platform/types'
 import { signInSuccess } from '../session'
@@ -106,7 +107,6 @@ export default defineScreen((app, screen) => {
     protocolType: 1,
   })
 
-  const api = app.globals.apiUrls
 
   const readFlag = (key: string): boolean => {
     try {
@@ -163,11 +163,11 @@ export default defineScreen((app, screen) => {
     mobile: () => state.registerPhone,
   })
 
-  async function signIn(url: string, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
+  async function signIn(key: EndpointKey, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
     state[busy] = true
     let res
     try {
-      res = await app.http.post(url, { ...fields })
+      res = await app.api.post(key, { ...fields })
     } catch {
       state[busy] = false
       return
@@ -184,7 +184,7 @@ export default defineScreen((app, screen) => {
       [state.password, 'password', MSG.passwordForm],
     ])
     if (say(failed)) return
-    await signIn(api.loginByPassword, { ...deviceFields(app), mobile: state.account, password: state.password }, 'loginBtnLoading')
+    await signIn('loginByPassword', { ...deviceFields(app), mobile: state.account, password: state.password }, 'loginBtnLoading')
   }
 
   async function codeLogin() {
@@ -194,7 +194,7 @@ export default defineScreen((app, screen) => {
       [state.vercode, 'require', MSG.code],
     ])
     if (say(failed)) return
-    await signIn(api.loginByVerifyCode, { ...deviceFields(app), mobile: state.phone, code: state.vercode, type: 3 }, 'loginBtnLoading')
+    await signIn('loginByVerifyCode', { ...deviceFields(app), mobile: state.phone, code: state.vercode, type: 3 }, 'loginBtnLoading')
   }
 
   async function register() {
@@ -211,7 +211,7 @@ export default defineScreen((app, screen) => {
       return
     }
     await signIn(
-      api.userRegister,
+      'userRegister',
       {
         type: 1,
         ...deviceFields(app),
@@ -244,7 +244,7 @@ export default defineScreen((app, screen) => {
     const identity = wechat ? { wx_unionid: profile.unionId, type: 1 } : { qq_unionid: profile.openId, type: 2 }
     let res
     try {
-      res = await app.http.post(api.loginByQQOrWechat, { ...deviceFields(app), ...identity })
+      res = await app.api.post('loginByQQOrWechat', { ...deviceFields(app), ...identity })
     } catch {
       app.platform.ui.hideLoading()
       return
@@ -268,7 +268,7 @@ export default defineScreen((app, screen) => {
 
   async function loadAgreement(aid: 1 | 3) {
     try {
-      const res = await app.http.post(api.getSingleArticleDetail, { aid })
+      const res = await app.api.post('getSingleArticleDetail', { aid })
       if (!isOk(res)) return
       const content = (res.data.data as { content?: unknown } | undefined)?.content
       const text = typeof content === 'string' ? content : ''

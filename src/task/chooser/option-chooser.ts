@@ -40,8 +40,7 @@ export default defineScreen((app, screen) => {
       const fields: Record<string, unknown> = { page, limit }
       if (state.searchKeyWords !== '') fields.search = state.searchKeyWords
       Object.assign(fields, type.postData ?? {})
-      const url = app.globals.apiUrls[type.api!]
-      return type.method === 'get' ? app.http.get(url, fields) : app.http.post(url, fields)
+      return type.method === 'get' ? app.api.get(type.api!, fields) : app.api.post(type.api!, fields)
     },
     app.config.PAGE_SIZE,
     {

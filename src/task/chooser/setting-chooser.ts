@@ -28,7 +28,7 @@ export default defineScreen((app, screen) => {
     (page, limit) => {
       const fields: Record<string, unknown> = { page, limit, type: settingTypes[state.typeKey] }
       if (state.searchKeyWords !== '') fields.search = state.searchKeyWords
-      return app.http.get(app.globals.apiUrls.getPersonsSettingList, fields)
+      return app.api.get('getPersonsSettingList', fields)
     },
     app.config.PAGE_SIZE,
     {

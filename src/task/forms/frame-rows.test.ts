@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { apiUrls } from '../../net/endpoints'
 import { ScreenStack } from '../../nav/stack'
 import { createTestApp, env, ok } from '../../platform/test'
 import type { ChoiceRow, ChooserRow, FormDefinition, TypedRow } from './definition'
@@ -24,7 +25,7 @@ const sample: FormDefinition = {
   answers: { payment_method: 'payment_method', opportunity: 'opportunity' },
   afterAnswer: {
     payment_method: async ({ app, values }, pick) => {
-      const res = await app.http.post(app.globals.apiUrls.getTaskListCompanyAddr, { id: pick.id })
+      const res = await app.http.post(apiUrls.getTaskListCompanyAddr, { id: pick.id })
       if (res.data.code === 1) values.address = res.data.data
       else app.message.info(res.data.msg)
     },

@@ -129,7 +129,7 @@ export function reportForm(def: FormDefinition) {
       screen.setButtonText(0, '')
       let res
       try {
-        res = await app.http.post(app.globals.apiUrls.getTaskDetail, { aid: state.saveId })
+        res = await app.api.post('getTaskDetail', { aid: state.saveId })
       } catch {
         return
       }
@@ -189,7 +189,7 @@ export function reportForm(def: FormDefinition) {
       values.pictures = state.imgIds
       let res
       try {
-        res = await app.http.post(app.globals.apiUrls[def.endpoint], { ...values })
+        res = await app.api.post(def.endpoint, { ...values })
       } catch {
         state.submitBtnLoading = false
         app.message.info('提交失败')

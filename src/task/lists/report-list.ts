@@ -35,7 +35,7 @@ export default defineScreen((app, screen) => {
   const list = pagedList<ReportRow>(
     state,
     // this list is asked for without page or limit
-    () => app.http.post(app.globals.apiUrls.getTaskDetailList, { task_id: state.taskId, detail_status: state.taskStatus }),
+    () => app.api.post('getTaskDetailList', { task_id: state.taskId, detail_status: state.taskStatus }),
     app.config.PAGE_SIZE,
     { map: (row) => (row && typeof row === 'object' ? { ...row, list: Array.isArray(row.list) ? row.list : [] } : undefined) },
   )

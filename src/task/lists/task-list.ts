@@ -87,7 +87,7 @@ export function createTaskList(app: App, screen: ScreenHandle) {
   const list = pagedList<TaskRow>(
     state,
     (page, limit) => {
-      const sent = app.http.post(app.globals.apiUrls.getTaskList, {
+      const sent = app.api.post('getTaskList', {
         task_type: kind?.type ?? '',
         task_status: state.navs[state.currentTabIndex].status,
         page,
@@ -101,7 +101,7 @@ export function createTaskList(app: App, screen: ScreenHandle) {
   )
 
   function requestBadges() {
-    app.http.post(app.globals.apiUrls.getTaskListBadgeCount, { task_type: kind?.type ?? '' }).then(
+    app.api.post('getTaskListBadgeCount', { task_type: kind?.type ?? '' }).then(
       (res) => {
         if (!isOk(res)) return
         const data = (res.data.data ?? {}) as { Conduct?: unknown; Reject?: unknown }

@@ -75,7 +75,7 @@ export default defineScreen((app) => {
   const state = reactive({ statistics: null as Record<string, unknown> | null })
 
   function requestCounts() {
-    app.http.post(app.globals.apiUrls.getTaskStatistics, {}).then(
+    app.api.post('getTaskStatistics', {}).then(
       (res) => {
         const data: unknown = res.data?.data
         if (isOk(res) && data && typeof data === 'object' && !Array.isArray(data)) {

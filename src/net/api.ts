@@ -1,0 +1,43 @@
+import type { Message } from '../common/message'
+import { apiUrls, type EndpointKey } from './endpoints'
+import type { Request, ResponseRecord } from './request'
+
+// Screens address the server by endpoint key only: `app.api.post('getTaskList', { page })`.
+
+export type Fields = Record<string, unknown>
+
+export interface Api {
+  get<T = any>(key: EndpointKey, fields?: Fields): Promise<ResponseRecord<T>>
+  post<T = any>(key: EndpointKey, fields?: Fields): Promise<ResponseRecord<T>>
+  /**
+   * The write step of a screen: sets `state[flag]` while the request is out, and on a failed
+   * request shows `failText` and resolves null. While the flag is already set nothing is sent
+   * (a second tap) and it resolves null too.
+   */
+  send<S extends Record<F, boolean>, F extends keyof S, T = any>(
+    state: S,
+    flag: F,
+    failText: string,
+    request: () => Promise<ResponseRecord<T>>,
+  ): Promise<ResponseRecord<T> | null>
+}
+
+export function createApi(http: Request, message: Message): Api {
+  return {
+    get: (key, fields = {}) => http.get(apiUrls[key], fields),
+    post: (key, fields = {}) => http.post(apiUrls[key], fields),
+    async send(state, flag, failText, request) {
+      if (state[flag]) return null
+      const flags = state as Record<PropertyKey, boolean>
+      flags[flag] = true
+      try {
+        return await request()
+      } catch {
+        message.info(failText)
+        return null
+      } finally {
+        flags[flag] = false
+      }
+    },
+  }
+}
