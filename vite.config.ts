@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstScreen } from './scripts/first-screen-plugin'
+import { precompress } from './scripts/precompress-plugin'
 
 // Sizes in the screens are written in "rpx": 1/750 of the phone's width. The app column is at
 // most 480px wide on a large window, so one rpx is a 750th of that column, not of the window.
@@ -35,7 +37,13 @@ const trial = process.env.APP_TRIAL === '1'
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
-  plugins: [vue(), trialGuard(trial)],
+  plugins: [
+    vue(),
+    trialGuard(trial),
+    // the entry screen's chunks are fetched beside the entry script, not after it
+    firstScreen(['src/account/guide.ts', 'src/account/Guide.vue']),
+    precompress(),
+  ],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     target: 'es2020',

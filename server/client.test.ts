@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
+import { compressFolder } from '../scripts/precompress-plugin'
 import { testServer } from './test-helpers'
 
 // The built client: a small dist folder of its own.
@@ -49,6 +51,42 @@ describe('static client', () => {
       const res = await app.inject({ method: 'GET', url: '/' })
       expect(res.statusCode).toBe(200)
       expect(res.body).toContain('npm run build')
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('compressed copies', () => {
+  // the build's copies, written by the same step the build runs
+  const built = mkdtempSync(join(tmpdir(), 'yqt-dist-'))
+  mkdirSync(join(built, 'assets'))
+  const script = `export const rows = [${Array.from({ length: 200 }, (_, i) => `{ id: ${i}, title: '任务 ${i}' }`).join(', ')}]\n`
+  const page = `<!doctype html><title>云桥通</title>${'<p>云桥通</p>'.repeat(80)}`
+  writeFileSync(join(built, 'index.html'), page)
+  writeFileSync(join(built, 'assets', 'index-Bx8rT2qZ.js'), script)
+  compressFolder(built)
+  afterAll(() => rmSync(built, { recursive: true, force: true }))
+
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+
+  it.each([
+    ['/assets/index-Bx8rT2qZ.js', 'br, gzip, deflate', 'br', script, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/index-Bx8rT2qZ.js', 'gzip', 'gzip', script, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/index-Bx8rT2qZ.js', '', 'none', script, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, br', 'br', page, /text\/html/, 'no-cache'],
+  ])('%s asked with "%s" comes back as %s', async (url, accept, encoding, original, type, cache) => {
+    const app = await testServer({ distDir: built })
+    try {
+      const res = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+      expect(res.headers['content-type']).toMatch(type)
+      expect(res.headers['cache-control']).toBe(cache)
+      expect(res.headers.vary).toMatch(/Accept-Encoding/)
+      const body = decode[encoding](res.rawPayload)
+      expect(body.toString('utf8')).toBe(original)
+      if (encoding !== 'none') expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(original) / 3)
     } finally {
       await app.close()
     }

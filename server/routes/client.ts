@@ -4,13 +4,17 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
 // The built client at / and the pictures at /uploads/. Hashed build assets are cached for a
-// year, index.html is revalidated on every load, other files for an hour.
+// year, index.html is revalidated on every load, other files for an hour. The build writes a
+// brotli and a gzip copy beside each text file (x.js.br, x.js.gz); the one the browser accepts
+// is sent as it is.
 
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+const COMPRESSED_COPY = /\.(br|gz)$/
 
 export function cacheControlFor(filePath: string): string {
-  if (basename(filePath) === 'index.html') return 'no-cache'
-  if (filePath.includes(`${sep}assets${sep}`) && HASHED.test(basename(filePath))) {
+  const name = basename(filePath).replace(COMPRESSED_COPY, '')
+  if (name === 'index.html') return 'no-cache'
+  if (filePath.includes(`${sep}assets${sep}`) && HASHED.test(name)) {
     return 'public, max-age=31536000, immutable'
   }
   return 'public, max-age=3600'
@@ -43,8 +47,13 @@ export async function clientRoutes(app: FastifyInstance, distDir: string): Promi
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
+      preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', cacheControlFor(filePath))
+        // a cache between here and the browser keeps the copies for each encoding apart
+        res.setHeader('Vary', 'Accept-Encoding')
+      },
     })
   } else {
     app.get('/', async (_req, reply) =>
