@@ -69,7 +69,7 @@ describe('sign-in', () => {
     expect(body).toEqual({ code: 0, msg, data: {} })
   })
 
-  it('takes the fields as a form or a query string too', async () => {
+  it('takes the fields as a form too, but never a password in a query string', async () => {
     const form = await app.inject({
       method: 'POST',
       url: '/api/' + apiUrls.loginByPassword,
@@ -78,7 +78,8 @@ describe('sign-in', () => {
     })
     expect(form.json().code).toBe(1)
     const get = await call(app, 'loginByPassword', { mobile: DEMO_USER.mobile, password: DEMO_USER.password }, { method: 'GET' })
-    expect(get.body.code).toBe(1)
+    expect(get.status).toBe(404)
+    expect(get.body.code).toBe(0)
   })
 })
 

@@ -1,9 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { pageDirectives, parsePolicy, policyOfPage, type Directives } from '../scripts/csp-plugin'
+import { createSignInLimiter, type SignInLimits } from './lib/endpoint'
 import { MSG_BAD_BODY, MSG_BUSY, refuse } from './lib/envelope'
 import './lib/types'
 import { clientRoutes } from './routes/client'
@@ -27,6 +31,53 @@ export interface ServerOptions {
   /** Where uploads live (default: the database's folder; a temporary folder for ":memory:"). */
   dataDir?: string
   logger?: FastifyServerOptions['logger']
+  /**
+   * The address the server is reached at from outside, as "http(s)://host[:port][/path]";
+   * update addresses are built from it. Default: the address the server listens on.
+   */
+  publicBase?: string
+  /** Failed sign-ins allowed per number and per address (default SIGN_IN_LIMITS). */
+  signInLimits?: SignInLimits
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The public base address, without a trailing slash. */
+    publicBase(): string
+  }
+}
+
+/** A public base address without its trailing slash; throws on anything but http(s). */
+export function normalPublicBase(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`invalid public base address: ${text}`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error(`invalid public base address: ${text} (expected http(s)://host[:port][/path])`)
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
+/** The base address of a listening socket, as a browser on this machine would write it. */
+export function listeningBase(address: string, port: number): string {
+  const loopback = address === '0.0.0.0' || address === '::' || address === '::1' || address.startsWith('127.')
+  const host = loopback ? 'localhost' : address.includes(':') ? `[${address}]` : address
+  return `http://${host}:${port}`
+}
+
+/**
+ * The page policy the server sends as a header: the built page's own (so that header and meta
+ * tag agree), else the one a build with this environment would carry; a header also forbids
+ * framing the app.
+ */
+export function headerDirectives(distDir: string): Directives {
+  const index = join(distDir, 'index.html')
+  const built = existsSync(index) ? policyOfPage(readFileSync(index, 'utf8')) : null
+  const page = built ? parsePolicy(built) : pageDirectives({ apiHost: process.env.APP_HOST, amapUrl: process.env.APP_AMAP_URL })
+  return { ...page, 'frame-ancestors': ["'none'"] }
 }
 
 type LoggerOption = FastifyServerOptions['logger']
@@ -63,9 +114,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err
   }
 
+  const distDir = opts.distDir ?? join(REPO_ROOT, 'dist')
+  const publicBase = opts.publicBase ? normalPublicBase(opts.publicBase) : undefined
+
   const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: BODY_LIMIT, return503OnClosing: true })
   app.decorate('store', store)
   app.decorate('paths', { dataDir, uploadsDir })
+  app.decorate('publicBase', () => {
+    if (publicBase) return publicBase
+    const bound = app.server.address()
+    // not listening (a test's injected request): the address the server would listen on
+    return typeof bound === 'object' && bound ? listeningBase(bound.address, bound.port) : 'http://localhost'
+  })
   app.addHook('onClose', async () => {
     store.close()
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
@@ -90,9 +150,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 100 },
   })
 
-  app.addHook('onSend', async (_req, reply) => {
-    void reply.header('X-Content-Type-Options', 'nosniff')
+  // Security headers on every answer, the page policy among them. The app and its pictures may
+  // be loaded from another origin (a native shell, APP_HOST), so resources may be embedded
+  // cross-origin; the trial server speaks plain HTTP, so no HSTS.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: headerDirectives(distDir) },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
   })
+
+  // Failed sign-ins and code checks, counted per number and per address (lib/endpoint.ts).
+  await app.register(fastifyRateLimit, { global: false })
+  app.decorate('signInLimiter', createSignInLimiter(app, opts.signInLimits))
 
   // Errors outside a handler's own try (body parsers, limits, static files). On the API they
   // answer envelopes: a body that is not JSON with status 400, everything else with status 200.
@@ -124,6 +194,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   for (const register of routeModules) register(app)
-  await clientRoutes(app, opts.distDir ?? join(REPO_ROOT, 'dist'))
+  await clientRoutes(app, distDir)
   return app
 }

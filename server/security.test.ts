@@ -1,9 +1,13 @@
 import { readdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiUrls, type EndpointKey } from '../src/net/endpoints'
+import { GET_ENDPOINTS, SIGN_IN_LIMITS } from './lib/endpoint'
 import { MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/upload'
+import { DEMO_USER } from './seed/users'
 import { signIn, testServer } from './test-helpers'
 
 // a real 1x1 PNG
@@ -71,4 +75,171 @@ describe('picture upload over the size limit', () => {
     const body = await sendInPieces(MAX_PICTURE_BYTES, MAX_PICTURE_BYTES - 10)
     expect(body.code).toBe(1)
   })
+})
+
+// ---- failed sign-ins ----
+
+const OTHER = '13800138001' // a colleague of the demo user, same password
+
+async function post(app: FastifyInstance, key: EndpointKey, fields: Record<string, string | number>, remoteAddress = '127.0.0.1') {
+  const res = await app.inject({ method: 'POST', url: '/api/' + apiUrls[key], payload: fields, remoteAddress })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+const rightPassword = (mobile: string) => ({ mobile, password: DEMO_USER.password })
+const wrongPassword = (mobile: string) => ({ mobile, password: 'wrong12345' })
+const LIMITED = /^失败次数过多，请\d+秒后再试$/
+
+describe('failed sign-ins', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await testServer({ signInLimits: SIGN_IN_LIMITS })
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await app.close()
+  })
+
+  it('lock a number after five in a minute, the right password included, until a minute without tries has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < SIGN_IN_LIMITS.perNumber; i++) {
+      expect((await post(app, 'loginByPassword', wrongPassword(OTHER))).msg).toBe('手机号或密码错误')
+    }
+    const locked = await post(app, 'loginByPassword', rightPassword(OTHER))
+    expect(locked).toMatchObject({ code: 0, data: {} })
+    expect(locked.msg).toMatch(LIMITED)
+    expect(app.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')!.n).toBe(0)
+
+    // a try while locked renews the wait
+    vi.setSystemTime(Date.now() + 40_000)
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER))).msg).toMatch(LIMITED)
+    vi.setSystemTime(Date.now() + 40_000)
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER))).msg).toMatch(LIMITED)
+    vi.setSystemTime(Date.now() + SIGN_IN_LIMITS.windowMs + 1000)
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER))).code).toBe(1)
+    // another number from the same address was never locked
+    expect((await post(app, 'loginByPassword', rightPassword(DEMO_USER.mobile))).code).toBe(1)
+  })
+
+  it('count failures only: many sign-ins in between leave the count of failures as it was', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perNumber - 1; i++) await post(app, 'loginByPassword', wrongPassword(OTHER))
+    for (let i = 0; i < 12; i++) expect((await post(app, 'loginByPassword', rightPassword(OTHER))).code).toBe(1)
+    expect((await post(app, 'loginByPassword', wrongPassword(OTHER))).msg).toBe('手机号或密码错误')
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER))).msg).toMatch(LIMITED)
+  })
+
+  // each a failed try of the number; every one of them counts toward the same lock
+  const failures: Array<[string, EndpointKey, Record<string, string | number>]> = [
+    ['a wrong password', 'loginByPassword', wrongPassword(OTHER)],
+    ['a code sign-in without a valid code', 'loginByVerifyCode', { mobile: OTHER, code: '000000', type: 3 }],
+    ['a registration of a taken number', 'userRegister', { mobile: OTHER, code: '000000', password: 'abc12345', type: 1 }],
+    ['a reset with a wrong code', 'resetPasswordByVerifyCode', { mobile: OTHER, code: '000000', password: 'abc12345', type: 2 }],
+    ['a WeChat binding with a wrong code', 'bindPhoneUseWechatLogin', { mobile: OTHER, code: '000000', password: 'abc12345', type: 5, unionId: 'u1' }],
+    ['a QQ binding with a wrong code', 'bindPhoneUseQQLogin', { mobile: OTHER, code: '000000', password: 'abc12345', type: 5, qq_unionid: 'q1' }],
+  ]
+
+  it.each(failures)('count %s, and the lock then holds for every kind of sign-in', async (_name, key, fields) => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perNumber; i++) {
+      const answer = await post(app, key, fields)
+      expect(answer.code).toBe(0)
+      expect(answer.msg).not.toMatch(LIMITED)
+    }
+    for (const [, other, otherFields] of failures) expect((await post(app, other, otherFields)).msg, other).toMatch(LIMITED)
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER))).msg).toMatch(LIMITED)
+  })
+
+  it('lock an address that fails with many numbers, and only that address', async () => {
+    const number = (i: number) => '139' + String(i).padStart(8, '0')
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) {
+      expect((await post(app, 'loginByPassword', wrongPassword(number(i)), '127.0.0.2')).msg).toBe('手机号或密码错误')
+    }
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER), '127.0.0.2')).msg).toMatch(LIMITED)
+    // without a number, the address still counts
+    expect((await post(app, 'loginByQQOrWechat', { type: 1 }, '127.0.0.2')).msg).toMatch(LIMITED)
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER), '127.0.0.3')).code).toBe(1)
+  })
+
+  it('do not count a WeChat identity that is yet to be bound', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress + 2; i++) {
+      expect((await post(app, 'loginByQQOrWechat', { type: 1, wx_unionid: 'oUnbound' })).code).toBe(-999)
+    }
+  })
+})
+
+// ---- methods ----
+
+describe('methods', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testServer()
+  })
+  afterAll(() => app.close())
+
+  it('answer each endpoint on the method the client uses for it, and nothing on the other', async () => {
+    const asked = async (method: 'GET' | 'POST', key: EndpointKey) =>
+      (await app.inject({ method, url: '/api/' + apiUrls[key], ...(method === 'POST' ? { payload: {} } : {}) })).statusCode
+    let registered = 0
+    for (const key of Object.keys(apiUrls) as EndpointKey[]) {
+      const [get, post] = [await asked('GET', key), await asked('POST', key)]
+      if (get === 404 && post === 404) continue // no route (yet)
+      registered++
+      const expected = GET_ENDPOINTS.has(key) ? [200, 404] : [404, 200]
+      expect([get, post], key).toEqual(expected)
+    }
+    expect(registered).toBeGreaterThan(40)
+  })
+
+  it('keep a password out of the query string: a GET sign-in signs nobody in', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/' + apiUrls.loginByPassword,
+      query: { mobile: DEMO_USER.mobile, password: DEMO_USER.password },
+    })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().code).toBe(0)
+    expect(app.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')!.n).toBe(0)
+  })
+})
+
+// ---- update addresses ----
+
+describe('update addresses', () => {
+  const ask = (app: FastifyInstance, host: string) =>
+    app.inject({ method: 'POST', url: '/api/' + apiUrls.appVersionUpdate, headers: { host, 'x-forwarded-host': host }, payload: { type: 1 } })
+
+  it('come from the public base address, whatever Host the request names', async () => {
+    const app = await testServer({ publicBase: 'https://trial.yunqiaotong.cn/yqt/' })
+    try {
+      const { data } = (await ask(app, 'evil.example')).json()
+      for (const field of ['version_url', 'version_apk_url', 'is_update_apk', 'app_ios_download']) {
+        expect(data[field], field).toMatch(/^https:\/\/trial\.yunqiaotong\.cn\/yqt\/downloads\/[^/]+$/)
+      }
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('come from the address the server listens on by default', async () => {
+    const app = await testServer()
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const port = (app.server.address() as AddressInfo).port
+      const res = await fetch(`http://127.0.0.1:${port}/api/${apiUrls.appVersionUpdate}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', host: 'evil.example' },
+        body: '{"type":1}',
+      })
+      expect((await res.json()).data.version_url).toMatch(new RegExp(`^http://localhost:${port}/downloads/`))
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each(['ftp://trial.example', 'trial.example', 'https://trial.example/?next=x', 'https://user:pw@trial.example'])(
+    'refuse a public base of %s at start-up',
+    async (publicBase) => {
+      await expect(testServer({ publicBase })).rejects.toThrow(/public base/)
+    },
+  )
 })

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { apiUrls, type EndpointKey } from '../src/net/endpoints'
 import { buildServer, type ServerOptions } from './app'
+import { GET_ENDPOINTS } from './lib/endpoint'
 import { DEMO_USER } from './seed/users'
 
 // Shared by the server's tests: a fresh in-memory server and calls by endpoint key.
 
 export async function testServer(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  return buildServer({ dbPath: ':memory:', distDir: '/nonexistent-dist', ...opts })
+  // tests refuse many sign-ins on purpose; the limit of failed ones is tested on its own
+  const signInLimits = { perNumber: 1000, perAddress: 1000, windowMs: 60_000 }
+  return buildServer({ dbPath: ':memory:', distDir: '/nonexistent-dist', signInLimits, ...opts })
 }
 
 export interface CallOptions {
@@ -14,7 +17,7 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
 }
 
-/** Calls an endpoint by key: POST with a JSON body (default), or GET with a query string. */
+/** Calls an endpoint by key with the client's method (or `method`): POST with a JSON body, GET with a query string. */
 export async function call(
   app: FastifyInstance,
   key: EndpointKey,
@@ -24,7 +27,7 @@ export async function call(
   const url = '/api/' + apiUrls[key]
   const headers: Record<string, string> = o.token ? { authorization: `Bearer ${o.token}` } : {}
   const res =
-    o.method === 'GET'
+    (o.method ?? (GET_ENDPOINTS.has(key) ? 'GET' : 'POST')) === 'GET'
       ? await app.inject({
           method: 'GET',
           url,

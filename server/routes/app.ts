@@ -38,8 +38,10 @@ export function appRoutes(app: FastifyInstance): void {
     )
     const newest = versions.sort((a, b) => compareVersions(b.version_name, a.version_name))[0]
     if (!newest) return refuse('暂无版本信息')
-    const origin = `${ctx.req.protocol}://${ctx.req.host}`
-    const abs = (url: string) => (url.startsWith('/') ? origin + url : url)
+    // from the configured public address, never from the request's Host header: anyone could
+    // otherwise have the server hand out a package address on a host of their own
+    const base = app.publicBase()
+    const abs = (url: string) => (url.startsWith('/') ? base + url : url)
     return ok({
       is_new: current && compareVersions(newest.version_name, current) > 0 ? 1 : 0,
       version_name: newest.version_name,
