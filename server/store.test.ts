@@ -20,7 +20,7 @@ describe('database file', () => {
     try {
       // the demo user and its two seeded colleagues, once
       expect(second.store.get<{ n: number }>('SELECT count(*) AS n FROM users')!.n).toBe(3)
-      expect(second.store.get<{ n: number }>('SELECT count(*) AS n FROM articles')!.n).toBe(12)
+      expect(second.store.get<{ n: number }>('SELECT count(*) AS n FROM articles')!.n).toBe(64)
       const { body } = await call(second, 'getUserInfo', {}, { token })
       expect(body.data.user_nickname).toBe('张晓明2')
       expect(second.store.db.pragma('journal_mode', { simple: true })).toBe('wal')

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import type { RunResult, Statement } from 'better-sqlite3'
 import { ACCOUNT_SCHEMA } from './schema/account'
+import { HOME_SCHEMA } from './schema/home'
 import { OPTIONS_SCHEMA } from './schema/options'
 import { PROFILE_SCHEMA } from './schema/profile'
 import { TASKS_SCHEMA } from './schema/tasks'
@@ -12,7 +13,7 @@ import { WORKBENCH_SCHEMA } from './schema/workbench'
 // Raise SCHEMA_VERSION whenever a statement below changes: an existing database of another
 // version is refused at start-up with a hint to start once with --reset.
 
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 const SCHEMA: string[] = [
   `CREATE TABLE settings (
@@ -95,6 +96,7 @@ const SCHEMA: string[] = [
   ...TASKS_SCHEMA,
   ...PROFILE_SCHEMA,
   ...WORKBENCH_SCHEMA,
+  ...HOME_SCHEMA,
 ]
 
 type Param = string | number | bigint | null | Buffer

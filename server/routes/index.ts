@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { contentRoutes } from './content'
 import { geoRoutes } from './geo'
+import { homeRoutes } from './home'
 import { optionRoutes } from './options'
 import { profileRoutes } from './profile'
 import { reportRoutes } from './reports'
@@ -17,6 +18,7 @@ export const routeModules: Array<(app: FastifyInstance) => void> = [
   appRoutes,
   accountRoutes,
   contentRoutes,
+  homeRoutes,
   optionRoutes,
   profileRoutes,
   taskRoutes,

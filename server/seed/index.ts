@@ -5,6 +5,7 @@ import type { Store } from '../store'
 import { seedAccount } from './account'
 import { seedApp } from './app'
 import { seedArticles } from './articles'
+import { seedHome } from './home'
 import { seedOptions } from './options'
 import { seedProfile } from './profile'
 import { seedSingleArticles } from './single-articles'
@@ -36,7 +37,7 @@ export async function seed(store: Store, paths: { uploadsDir: string }): Promise
     },
   }
 
-  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions, seedProfile, seedTasks, seedWorkbench]
+  const steps: SeedStep[] = [seedApp, await seedUsers(), await seedAccount(), seedSingleArticles, seedArticles, seedOptions, seedHome, seedProfile, seedTasks, seedWorkbench]
   store.tx(() => {
     for (const step of steps) step(store, ctx)
   })
