@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from './endpoints'
 import { describe, expect, it } from 'vitest'
-import { createTestApp, env, ok, transportFail } from '../platform/test'
+import { createTestApp, env, httpStatus, ok, transportFail } from '../platform/test'
 import { pagedList, pagedState } from './paged'
 
 async function list(answers: Parameters<Awaited<ReturnType<typeof createTestApp>>['server']['answerOnce']>[1][]) {
@@ -52,19 +52,36 @@ describe('paged list', () => {
     expect(l.server.sent('getNoticeList')).toHaveLength(1)
   })
 
-  it('stops after a failed or refused page until the list is reset', async () => {
-    for (const first of [transportFail, env(0, 'busy')]) {
-      const l = await list([first, ok({ list: rows(9), count: 1 })])
+  it('shows a failed or refused page as failed, asks it again only on retry, then goes on', async () => {
+    for (const failure of [transportFail, env(0, 'busy'), httpStatus(500)]) {
+      const l = await list([ok({ list: rows(1), count: 3 }), failure, ok({ list: rows(2), count: 3 })])
       await l.load()
+      expect(l.state.status).toBe('idle')
       await l.load()
-      expect(l.server.sent('getNoticeList')).toHaveLength(1)
-      expect(l.state).toMatchObject({ allowLoadMore: false, page: 1, listData: [] })
-      // the done step runs after a refused page, not after a failed one
-      expect(l.done).toEqual('transport' in first ? [] : [1])
-      l.paged.reset()
+      // reaching the bottom again does not hammer a failing server
+      await l.load()
+      expect(l.state).toMatchObject({ status: 'failed', page: 2, listData: rows(1) })
+      expect(l.server.sent('getNoticeList')).toHaveLength(2)
+      // the done step runs either way, so a pull-down refresh never spins on
+      expect(l.done).toEqual([2, 2])
+      l.paged.retry()
       await l.settle()
-      expect(l.state.listData).toEqual(rows(9))
+      expect(l.server.sent('getNoticeList').map((r) => r.data.page)).toEqual([1, 2, 2])
+      expect(l.state).toMatchObject({ status: 'idle', page: 3, listData: rows(1, 2) })
+      // retry does nothing unless the list failed
+      l.paged.retry()
+      await l.settle()
+      expect(l.server.sent('getNoticeList')).toHaveLength(3)
     }
+  })
+
+  it('tells done and empty apart', async () => {
+    const done = await list([ok({ list: rows(1), count: 1 })])
+    await done.load()
+    expect(done.state.status).toBe('done')
+    const empty = await list([ok({ list: [], count: 1 })])
+    await empty.load()
+    expect(empty.state.status).toBe('empty')
   })
 
   it('drops the answer of a list that was reset meanwhile', async () => {

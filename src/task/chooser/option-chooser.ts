@@ -82,6 +82,8 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    /** The footer's retry of a failed page. */
+    retry: () => list.retry(),
     /** The search box shows while the type asks for it (from the start, or once the server allowed it). */
     searchShown: () => current()?.showSearch === true,
     endText: '',

@@ -52,6 +52,8 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    /** The footer's retry of a failed page. */
+    retry: () => list.retry(),
     searchShown: () => true,
     endText: '已加载全部内容~',
     ...actions,

@@ -57,6 +57,8 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    /** The footer's retry of a failed page. */
+    retry: () => list.retry(),
     resubmits: () => state.taskStatus === '9',
     rowUrl(row: ReportRow): string {
       const base = (kindOf(state.type)?.pageUrl ?? '') + encodeURIComponent(state.taskId) + '&save_id=' + encodeURIComponent(text(row.aid))

@@ -133,6 +133,8 @@ export function createTaskList(app: App, screen: ScreenHandle) {
 
   return {
     state,
+    /** The footer's retry of a failed page. */
+    retry: () => list.retry(),
     /** The kind's report form for a new report, or the report list of the task. */
     rowUrl(row: TaskRow): string {
       if (text(row.task_status) === '1') return (kind?.pageUrl ?? '') + encodeURIComponent(text(row.aid))
