@@ -1,14 +1,17 @@
 import { existsSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { REPO_ROOT, UPLOADS_MARKER, buildServer } from './app'
+import { REPO_ROOT, UPLOADS_MARKER, buildServer, normalPublicBase } from './app'
 
-// tsx server/main.ts [--port N] [--db path] [--reset] [--dist dir] [--host addr]
+// tsx server/main.ts [--port N] [--db path] [--reset] [--dist dir] [--host addr] [--public-base url]
 //
 // The database is created and seeded on the first start; --reset deletes it (and its uploads)
-// and seeds anew. PORT in the environment replaces the default port 8080.
+// and seeds anew. PORT in the environment replaces the default port 8080. --public-base is the
+// address the server is reached at from outside (update addresses are built from it); by
+// default the address it listens on.
 
-const USAGE = 'usage: tsx server/main.ts [--port N] [--db path|:memory:] [--reset] [--dist dir] [--host addr]'
+const USAGE =
+  'usage: tsx server/main.ts [--port N] [--db path|:memory:] [--reset] [--dist dir] [--host addr] [--public-base http(s)://host[:port]]'
 
 function fail(message: string): never {
   console.error(message)
@@ -16,7 +19,7 @@ function fail(message: string): never {
   process.exit(2)
 }
 
-let values: { port?: string; db?: string; reset?: boolean; dist?: string; host?: string; help?: boolean }
+let values: { port?: string; db?: string; reset?: boolean; dist?: string; host?: string; 'public-base'?: string; help?: boolean }
 try {
   ;({ values } = parseArgs({
     options: {
@@ -25,6 +28,7 @@ try {
       reset: { type: 'boolean' },
       dist: { type: 'string' },
       host: { type: 'string' },
+      'public-base': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   }))
@@ -42,6 +46,12 @@ if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(`invalid port: ${portText}
 const host = values.host ?? '127.0.0.1'
 const dbPath = values.db === ':memory:' ? ':memory:' : resolve(values.db ?? join(REPO_ROOT, 'data', 'trial.db'))
 const distDir = resolve(values.dist ?? join(REPO_ROOT, 'dist'))
+let publicBase: string | undefined
+try {
+  publicBase = values['public-base'] === undefined ? undefined : normalPublicBase(values['public-base'])
+} catch (err) {
+  fail((err as Error).message)
+}
 
 if (values.reset && dbPath !== ':memory:') {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true })
@@ -54,20 +64,35 @@ if (values.reset && dbPath !== ':memory:') {
 const app = await buildServer({
   dbPath,
   distDir,
+  publicBase,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 }).catch((err: Error) => fail(err.message))
 
 try {
   await app.listen({ port, host })
 } catch (err) {
-  fail(`cannot listen on ${host}:${port}: ${(err as Error).message}`)
+  await app.close()
+  const code = (err as { code?: string }).code
+  // one line: the usual cause is a server that is still running
+  if (code === 'EADDRINUSE') console.error(`port ${port} is already in use on ${host}: stop the server using it, or choose another port (PORT=${port + 1} npm start)`)
+  else console.error(`cannot listen on ${host}:${port}: ${(err as Error).message}`)
+  process.exit(1)
 }
 const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`云桥通 trial server: http://${shown}:${port}`)
 console.log(`database: ${dbPath}${existsSync(join(distDir, 'index.html')) ? '' : `\nno client build in ${distDir}: run npm run build`}`)
+console.log(`update addresses from: ${app.publicBase()}${publicBase ? '' : ' (--public-base sets the address phones reach)'}`)
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
-  })
+let stopping = false
+function stop(): void {
+  if (stopping) return
+  stopping = true
+  // a stuck close must not keep the port
+  setTimeout(() => process.exit(1), 5000).unref()
+  void app.close().then(() => process.exit(0), () => process.exit(1))
 }
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+process.on('SIGHUP', stop)
+// started by npm start: the server ends with it, however that ends
+if (process.send) process.on('disconnect', stop)

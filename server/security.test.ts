@@ -1,10 +1,14 @@
-import { readdirSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls, type EndpointKey } from '../src/net/endpoints'
+import { REPO_ROOT } from './app'
 import { GET_ENDPOINTS, SIGN_IN_LIMITS } from './lib/endpoint'
 import { MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/upload'
 import { DEMO_USER } from './seed/users'
@@ -242,4 +246,107 @@ describe('update addresses', () => {
       await expect(testServer({ publicBase })).rejects.toThrow(/public base/)
     },
   )
+})
+
+// ---- npm start ----
+
+describe('npm start', () => {
+  const started: ChildProcess[] = []
+  let dist: string
+  beforeAll(() => {
+    // a prebuilt client: the script is told to skip the build
+    dist = mkdtempSync(join(tmpdir(), 'yqt-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>t</title></head><body>ok</body></html>')
+  })
+  afterAll(() => {
+    // nothing of ours may outlive the tests, whatever failed
+    for (const p of started) {
+      try {
+        process.kill(-p.pid!, 'SIGKILL') // its group: the script and the server it started
+      } catch {
+        // the group is gone already
+      }
+    }
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  async function freePort(): Promise<number> {
+    const s = createServer()
+    await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve))
+    const { port } = s.address() as AddressInfo
+    await new Promise((resolve) => s.close(resolve))
+    return port
+  }
+
+  const answers = (port: number) =>
+    fetch(`http://127.0.0.1:${port}/`).then(
+      (r) => r.status,
+      () => 0,
+    )
+
+  /** Runs `npm start` (the script behind it) in a process group of its own. */
+  function start(port: number, script = 'scripts/start.mjs', args = ['--no-build']) {
+    const child = spawn(process.execPath, [script, ...args, '--port', String(port), '--db', ':memory:', '--dist', dist], {
+      cwd: REPO_ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, LOG_LEVEL: 'warn' },
+    })
+    started.push(child)
+    let out = ''
+    let err = ''
+    child.stdout!.on('data', (d) => (out += d))
+    child.stderr!.on('data', (d) => (err += d))
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+    const ready = new Promise<void>((resolve, reject) => {
+      const timer = setInterval(() => {
+        if (out.includes('trial server: http://')) {
+          clearInterval(timer)
+          resolve()
+        }
+      }, 50)
+      void exited.then(() => {
+        clearInterval(timer)
+        reject(new Error(`exited before listening: ${err}`))
+      })
+    })
+    ready.catch(() => {})
+    return { child, ready, exited, stderr: () => err }
+  }
+
+  async function portFreed(port: number, ms = 8000): Promise<boolean> {
+    for (const end = Date.now() + ms; Date.now() < end; await sleep(100)) if ((await answers(port)) === 0) return true
+    return false
+  }
+
+  it.each<[string, (pid: number) => void]>([
+    ['SIGTERM to it', (pid) => process.kill(pid, 'SIGTERM')],
+    ['Ctrl-C in its terminal (SIGINT to the whole group)', (pid) => process.kill(-pid, 'SIGINT')],
+    ['it being killed outright', (pid) => process.kill(pid, 'SIGKILL')],
+  ])('stops the server on %s', async (_name, stop) => {
+    const port = await freePort()
+    const run = start(port)
+    await run.ready
+    expect(await answers(port)).toBe(200)
+    stop(run.child.pid!)
+    await run.exited
+    expect(await portFreed(port)).toBe(true)
+  }, 30_000)
+
+  it.each([
+    ['npm start', 'scripts/start.mjs', ['--no-build']],
+    ['the server itself', '--import', ['tsx', 'server/main.ts']],
+  ])('%s on a taken port says so in one line', async (_name, script, args) => {
+    const port = await freePort()
+    const first = start(port)
+    await first.ready
+    const second = start(port, script, args)
+    expect(await second.exited).toBe(1)
+    const lines = second.stderr().trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain(`port ${port} is already in use`)
+    expect(await answers(port)).toBe(200)
+    process.kill(first.child.pid!, 'SIGTERM')
+    await first.exited
+  }, 30_000)
 })
