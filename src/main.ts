@@ -7,7 +7,8 @@ import { registerInPageComponents } from './popups/components'
 import './styles/base.css'
 
 // Boot: build the app over the browser platform, mount the shell, open the entry screen, and
-// take the splash away once that screen has rendered.
+// take the splash away once that screen has rendered. Each of these steps runs in a task of its
+// own, so a slow phone never has its main thread held for the whole start in one piece.
 const env = import.meta.env
 const settings: Settings = {
   host: env.APP_HOST || window.location.origin,
@@ -16,16 +17,23 @@ const settings: Settings = {
   trial: env.APP_TRIAL === '1',
 }
 
-const platform = createWebPlatform(makeConfig(settings))
-const app = createApp(platform, { settings, loadViews: true })
-const shell = createVueApp(Shell, { app })
-registerInPageComponents(shell)
-shell.mount('#app')
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-void startApp(app).finally(async () => {
-  await nextTick()
-  const splash = document.getElementById('splash')
-  if (!splash) return
-  splash.style.opacity = '0'
-  setTimeout(() => splash.remove(), 220)
-})
+async function boot(): Promise<void> {
+  const platform = createWebPlatform(makeConfig(settings))
+  const app = createApp(platform, { settings, loadViews: true })
+  await nextTask()
+  const shell = createVueApp(Shell, { app })
+  registerInPageComponents(shell)
+  shell.mount('#app')
+  await nextTask()
+  await startApp(app).finally(async () => {
+    await nextTick()
+    const splash = document.getElementById('splash')
+    if (!splash) return
+    splash.style.opacity = '0'
+    setTimeout(() => splash.remove(), 220)
+  })
+}
+
+void boot()

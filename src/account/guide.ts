@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { readKey, writeKey } from '../common/storage'
 import { to } from '../nav/registry'
 import { defineScreen } from '../nav/screen'
 
@@ -11,12 +12,8 @@ export default defineScreen((app) => {
   const state = reactive({ show: false })
 
   const consented = (): boolean => {
-    try {
-      const value = app.storage.get(FIRST_OPENED)
-      return value !== undefined && value !== null && value !== ''
-    } catch {
-      return false
-    }
+    const value = readKey(app.storage, FIRST_OPENED)
+    return value !== undefined && value !== null && value !== ''
   }
 
   return {
@@ -26,11 +23,8 @@ export default defineScreen((app) => {
       else state.show = true
     },
     agree() {
-      try {
-        app.storage.set(FIRST_OPENED, '666')
-      } catch {
-        // consent is given for this run; the next start asks again
-      }
+      // consent is given for this run even when it cannot be stored; the next start asks again
+      writeKey(app.storage, FIRST_OPENED, '666')
       void app.router.switchTab(HOME_TAB)
     },
     refuse() {

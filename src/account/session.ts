@@ -1,4 +1,5 @@
 import { events } from '../common/events'
+import { readKey, removeKey, writeKey } from '../common/storage'
 import type { App, UserInfo } from '../app/types'
 import type { ScreenHandle } from '../nav/screen'
 import { clientToast } from '../net/http'
@@ -15,31 +16,19 @@ type SessionApp = Pick<App, 'globals' | 'storage'>
 
 /** Start-up: a stored user record without a token still fills userInfo; failures are ignored. */
 export function restoreSession(app: SessionApp): void {
-  try {
-    const token = app.storage.get(USER_TOKEN)
-    app.globals.token = typeof token === 'string' && token !== '' ? token : ''
-  } catch {
-    app.globals.token = ''
-  }
-  try {
-    const info = app.storage.get(USER_INFO)
-    if (info && typeof info === 'object' && !Array.isArray(info)) app.globals.userInfo = info as UserInfo
-  } catch {
-    // an unreadable record counts as absent
-  }
+  const token = readKey(app.storage, USER_TOKEN)
+  app.globals.token = typeof token === 'string' && token !== '' ? token : ''
+  // an unreadable record counts as absent
+  const info = readKey(app.storage, USER_INFO)
+  if (info && typeof info === 'object' && !Array.isArray(info)) app.globals.userInfo = info as UserInfo
 }
 
 /** Signs out: token "", no user record, both storage keys removed. */
 export function clearSession(app: SessionApp): void {
   app.globals.token = ''
   app.globals.userInfo = null
-  for (const key of [USER_TOKEN, USER_INFO]) {
-    try {
-      app.storage.remove(key)
-    } catch {
-      // the key is gone from the global state; a storage that cannot remove it is left as it is
-    }
-  }
+  // the keys are gone from the global state; a storage that cannot remove them is left as it is
+  for (const key of [USER_TOKEN, USER_INFO]) removeKey(app.storage, key)
 }
 
 /**
@@ -55,12 +44,7 @@ export function signInSuccess(app: App, envelope: Envelope, screen: ScreenHandle
   const record: UserInfo = data?.userinfo && typeof data.userinfo === 'object' ? data.userinfo : {}
   app.globals.token = typeof record.user_token === 'string' ? record.user_token : String(record.user_token ?? '')
   app.globals.userInfo = record
-  try {
-    app.storage.set(USER_TOKEN, app.globals.token)
-    app.storage.set(USER_INFO, record)
-  } catch {
-    return false
-  }
+  if (!writeKey(app.storage, USER_TOKEN, app.globals.token) || !writeKey(app.storage, USER_INFO, record)) return false
   app.bus.emit(events.appLoginSuccess, { msg: '登录成功' })
   screen.setTimeout(() => screen.back(screensToClose), 1000)
   return true
@@ -88,11 +72,8 @@ export function signOut(app: App): void {
 
 /** Rewrites the stored user record from the global one after a change. */
 export function saveUserInfo(app: SessionApp): void {
-  try {
-    app.storage.set(USER_INFO, app.globals.userInfo)
-  } catch {
-    // the global record holds the change; it is stored again with the next change
-  }
+  // the global record holds the change; it is stored again with the next change
+  writeKey(app.storage, USER_INFO, app.globals.userInfo)
 }
 
 /** "13812345678" -> "138****5678": the first 3 characters, "****", then from the eighth on. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { verifyCodeButton } from '../../common/verify-code'
+import { verifyCodeButton } from '../../common/verify-code/verify-code'
 import { defineScreen } from '../../nav/screen'
 import type { OAuthProfile } from '../../platform/types'
 import { signInSuccess } from '../session'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
 import { firstFailure } from '../../common/validate'
-import { verifyCodeButton } from '../../common/verify-code'
+import { verifyCodeButton } from '../../common/verify-code/verify-code'
 import { to } from '../../nav/registry'
 import { chooserAnswer } from '../../common/events'
 import { defineScreen } from '../../nav/screen'

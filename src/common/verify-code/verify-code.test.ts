@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineScreen } from '../nav/screen'
-import { ScreenStack } from '../nav/stack'
-import type { ScreenDef } from '../nav/registry'
-import { createTestApp, env, ok, transportFail, type TestApp } from '../platform/test'
+import { defineScreen } from '../../nav/screen'
+import { ScreenStack } from '../../nav/stack'
+import type { ScreenDef } from '../../nav/registry'
+import { createTestApp, env, ok, transportFail, type TestApp } from '../../platform/test'
 import { codeButtonText, verifyCodeButton, type VerifyCodeOptions } from './verify-code'
 
 // The helper on a screen of its own, so its timers run through a real screen handle.
