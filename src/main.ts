@@ -5,6 +5,7 @@ import Shell from './nav/Shell.vue'
 import { createWebPlatform } from './platform/web'
 import { registerInPageComponents } from './popups/components'
 import './styles/base.css'
+import './styles/consent.css'
 
 // Boot: build the app over the browser platform, mount the shell, open the entry screen, and
 // take the splash away once that screen has rendered. Each of these steps runs in a task of its
@@ -29,11 +30,26 @@ async function boot(): Promise<void> {
   await nextTask()
   await startApp(app).finally(async () => {
     await nextTick()
+    takeOverFirstScreen()
     const splash = document.getElementById('splash')
     if (!splash) return
     splash.style.opacity = '0'
     setTimeout(() => splash.remove(), 220)
   })
+}
+
+// On a first start index.html showed a copy of the consent panel (public/first-start.js). The
+// guide screen now shows the real one: the copy goes, and a tap given on it is answered by the
+// same element of the real panel.
+function takeOverFirstScreen(): void {
+  const root = document.documentElement
+  const tap = root.getAttribute('data-first-tap')
+  document.getElementById('first-screen')?.remove()
+  root.removeAttribute('data-first-start')
+  root.removeAttribute('data-first-tap')
+  if (!tap) return
+  const target = document.querySelector<HTMLElement>(`section.screen:not([inert]) [data-tap="${CSS.escape(tap)}"]`)
+  target?.click()
 }
 
 void boot()
