@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../platform/test'
-import type { ScreenDef } from './registry'
+import { registry, to, type ScreenDef } from './registry'
 import { defineScreen, parseUrl } from './screen'
 import { ScreenStack } from './stack'
 
@@ -227,10 +227,49 @@ describe('screen stack', () => {
     }
   })
 
+  it('throws on a popup id the screen did not declare', async () => {
+    const s = await stackOf()
+    await s.stack.relaunch('/s/popup')
+    const handle = s.stack.top()!.handle
+    expect(() => handle.popup('m')).not.toThrow()
+    expect(() => handle.popup('modalTypo')).toThrow(/declares no popup "modalTypo"/)
+  })
+
   it('parses screen addresses', () => {
     expect(parseUrl('/pages/a/index?src=https%3A%2F%2Fx.cn%2F%3Fa%3D1&e=&bad=%E0%A4%A')).toEqual({
       path: '/pages/a/index',
       query: { src: 'https://x.cn/?a=1', e: '', bad: '%E0%A4%A' },
     })
+  })
+})
+
+describe('path builders', () => {
+  it('build the addresses screens and stored data use, values encoded, in the order given', () => {
+    const cases: Array<[string, string]> = [
+      [to.homeTab(), '/pages/tab/tab01/index'],
+      [to.agreement({ id: 3 }), '/pages/business/agreement/index?id=3'],
+      [to.bindPhone({ type: 'qq' }), '/pages/business/bind_phone/index?type=qq'],
+      [to.taskList({ type: 'extension' }), '/pages/task/list_task/index?type=extension'],
+      [to.reportList({ type: 'stock', id: 5, task_status: 9 }), '/pages/task/list_task_list/index?type=stock&id=5&task_status=9'],
+      [to.optionChooser({ name: '选择供应商', type: 'registersupplier', default: '' }), '/pages/task/choose_list/index?name=%E9%80%89%E6%8B%A9%E4%BE%9B%E5%BA%94%E5%95%86&type=registersupplier&default='],
+      [to.taskWebview({ src: 'https://x.cn/a?b=1&c=2' }), '/pages/task/webview/index?src=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2'],
+      [to.searchResult({ type: 1, title: '医院' }), '/pages/business/search_result/index?type=1&title=%E5%8C%BB%E9%99%A2'],
+      [to.meetingDetail({ id: 7 }), '/pages/business/meeting_details/index?id=7'],
+    ]
+    for (const [built, expected] of cases) expect(built).toBe(expected)
+    // what a builder writes, the stack reads back
+    expect(parseUrl(to.taskWebview({ src: 'https://x.cn/a?b=1&c=2' })).query).toEqual({ src: 'https://x.cn/a?b=1&c=2' })
+  })
+
+  it('cover all 49 screens, each path once, with the five the guard lets through', () => {
+    expect(registry.size).toBe(49)
+    for (const def of registry.values()) expect(def.path).toMatch(/^\/pages\/[a-z_0-9]+\/[a-z_0-9]+\/index$/)
+    expect([...registry.values()].filter((d) => d.public).map((d) => d.path).sort()).toEqual([
+      '/pages/business/about_us/index',
+      '/pages/business/agreement/index',
+      '/pages/business/forget_password/index',
+      '/pages/business/guide/index',
+      '/pages/task/choose_list/index',
+    ])
   })
 })

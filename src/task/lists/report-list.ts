@@ -1,3 +1,4 @@
+import { isStatus, TaskStatus } from '../status'
 import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
@@ -59,10 +60,10 @@ export default defineScreen((app, screen) => {
     state,
     /** The footer's retry of a failed page. */
     retry: () => list.retry(),
-    resubmits: () => state.taskStatus === '9',
+    resubmits: () => isStatus(state.taskStatus, TaskStatus.rejected),
     rowUrl(row: ReportRow): string {
       const base = (kindOf(state.type)?.pageUrl ?? '') + encodeURIComponent(state.taskId) + '&save_id=' + encodeURIComponent(text(row.aid))
-      return state.taskStatus === '9' ? base : base + '&disabled=1'
+      return isStatus(state.taskStatus, TaskStatus.rejected) ? base : base + '&disabled=1'
     },
     onLoad(query: Record<string, string>) {
       state.taskId = query.id ?? ''

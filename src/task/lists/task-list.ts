@@ -6,6 +6,7 @@ import { defineScreen, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { taskCatalogue, type TaskKind } from '../catalogue'
+import { isStatus, TaskStatus } from '../status'
 
 // The task list of one task kind under three status tabs. "开始任务" opens a new report,
 // "查看详情" the task's report list. Rows are updated in place when a report form tells that a
@@ -41,9 +42,9 @@ export interface TaskChange {
 
 export function statusTabs(): StatusTab[] {
   return [
-    { name: '进行中', status: 1, hasNotice: false, show: true },
-    { name: '被驳回', status: 9, hasNotice: false, show: true },
-    { name: '已完成', status: 3, hasNotice: false, show: true },
+    { name: '进行中', status: TaskStatus.inProgress, hasNotice: false, show: true },
+    { name: '被驳回', status: TaskStatus.rejected, hasNotice: false, show: true },
+    { name: '已完成', status: TaskStatus.completed, hasNotice: false, show: true },
   ]
 }
 
@@ -59,16 +60,11 @@ const num = (v: unknown) => {
 
 /** The progress text of a row: [before the figure, the highlighted figure, after it], or null. */
 export function progressOf(row: TaskRow): { label: string; figure: string } | null {
-  switch (text(row.task_status)) {
-    case '1':
-      return { label: '任务进度', figure: `${text(row.complete_number)}/${text(row.task_number)}` }
-    case '9':
-      return { label: '驳回数', figure: text(row.reject_number) }
-    case '2':
-      return { label: '', figure: '审核中' }
-    default:
-      return null
-  }
+  const status = row.task_status
+  if (isStatus(status, TaskStatus.inProgress)) return { label: '任务进度', figure: `${text(row.complete_number)}/${text(row.task_number)}` }
+  if (isStatus(status, TaskStatus.rejected)) return { label: '驳回数', figure: text(row.reject_number) }
+  if (isStatus(status, TaskStatus.underReview)) return { label: '', figure: '审核中' }
+  return null
 }
 
 export function taskWebviewUrl(link: string): string {
@@ -126,7 +122,7 @@ export function createTaskList(app: App, screen: ScreenHandle) {
       if (row.reject_number <= 0) state.listData.splice(at, 1)
     } else {
       row.complete_number = num(row.complete_number) + 1
-      if (row.complete_number >= num(row.task_number)) row.task_status = 2
+      if (row.complete_number >= num(row.task_number)) row.task_status = TaskStatus.underReview
     }
     requestBadges()
   }
@@ -137,7 +133,7 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     retry: () => list.retry(),
     /** The kind's report form for a new report, or the report list of the task. */
     rowUrl(row: TaskRow): string {
-      if (text(row.task_status) === '1') return (kind?.pageUrl ?? '') + encodeURIComponent(text(row.aid))
+      if (isStatus(row.task_status, TaskStatus.inProgress)) return (kind?.pageUrl ?? '') + encodeURIComponent(text(row.aid))
       return to.reportList({ type: state.type, id: text(row.aid), task_status: text(row.task_status) })
     },
     isQuestionnaire: () => state.type === 'questionnaire',
