@@ -3,6 +3,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstScreen } from './scripts/first-screen-plugin'
 import { precompress } from './scripts/precompress-plugin'
+import { contentSecurityPolicy } from './scripts/csp-plugin'
 
 // Sizes in the screens are written in "rpx": 1/750 of the phone's width. The app column is at
 // most 480px wide on a large window, so one rpx is a 750th of that column, not of the window.
@@ -42,6 +43,7 @@ export default defineConfig({
     trialGuard(trial),
     // the entry screen's chunks are fetched beside the entry script, not after it
     firstScreen(['src/account/guide.ts', 'src/account/Guide.vue']),
+    contentSecurityPolicy(),
     precompress(),
   ],
   css: { postcss: { plugins: [rpx()] } },
