@@ -153,6 +153,20 @@ describe('failed sign-ins', () => {
     expect((await post(app, 'loginByPassword', rightPassword(OTHER))).msg).toMatch(LIMITED)
   })
 
+  it('count the wrong codes of a number change, signed in, toward the same lock', async () => {
+    const token = await signIn(app)
+    const change = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/' + apiUrls.changeUserMobile,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { step: 1, mobile: DEMO_USER.mobile, code: '000000' },
+      })
+    for (let i = 0; i < SIGN_IN_LIMITS.perNumber; i++) expect((await change()).json().msg).not.toMatch(LIMITED)
+    expect((await change()).json().msg).toMatch(LIMITED)
+    expect((await post(app, 'loginByPassword', rightPassword(DEMO_USER.mobile))).msg).toMatch(LIMITED)
+  })
+
   it('lock an address that fails with many numbers, and only that address', async () => {
     const number = (i: number) => '139' + String(i).padStart(8, '0')
     for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) {

@@ -149,7 +149,7 @@ export function profileRoutes(app: FastifyInstance): void {
 
   // Step 1 proves the bound number with a code of purpose 4; step 2, within ten minutes, binds a
   // new number with a code of purpose 5 sent to it. The user stays signed in.
-  endpoint(app, 'changeUserMobile', {}, (ctx) => {
+  endpoint(app, 'changeUserMobile', { signInLimit: true }, (ctx) => {
     const me = ctx.user
     const step = ctx.int('step', { required: '缺少参数：step', min: 1, max: 2, label: 'step' })
     const mobile = mobileOf(ctx)
