@@ -21,3 +21,40 @@ export async function openConsented(page: Page) {
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
+
+/** Starts the app signed in as the demo user (token and user record in storage, consent given). */
+export async function openSignedIn(page: Page, mobile = '13800138000', password = 'yqt123456') {
+  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile, password } })
+  const user = (await res.json()).data.userinfo
+  await page.addInitScript(
+    ([token, info]) => {
+      // the init script also runs in the web view's sandboxed frame, which has no storage
+      if (window !== window.top) return
+      window.localStorage.setItem('yqt:FIRST_OPENED', JSON.stringify('666'))
+      window.localStorage.setItem('yqt:USER_TOKEN', JSON.stringify(token))
+      window.localStorage.setItem('yqt:USER_INFO', JSON.stringify(info))
+    },
+    [user.user_token, user],
+  )
+  await page.goto('/')
+  await expectTop(page, '/pages/tab/tab01/index')
+}
+
+/**
+ * axe-core over the screen in front (and the tab bar): no serious or critical finding. Lower
+ * screens are inert and hidden from assistive technology, so they are left out.
+ */
+export async function expectAccessible(page: Page, label = '') {
+  expect(await accessibilityFindings(page, label)).toEqual([])
+}
+
+/** The serious and critical axe findings on the screen in front, one line each. */
+export async function accessibilityFindings(page: Page, label = ''): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  // let the opening slide come to rest so colours are measured as shown
+  await page.waitForTimeout(350)
+  const result = await new AxeBuilder({ page }).include('section.screen:not([inert])').analyze()
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const where = label || (await topScreen(page).getAttribute('data-path'))
+  return bad.map((v) => `${where}: ${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test'
+import { apiUrls } from '../src/net/endpoints'
+import { accessibilityFindings, expectTop, openSignedIn, topScreen } from './helpers'
+
+// The frame as a user meets it: a list whose page fails says so and loads on a tap; the keyboard
+// never reaches a screen below the one in front; the built screens pass axe.
+
+test('a failed first page shows "加载失败，点击重试"; a tap asks the same page again and shows the rows', async ({ page }) => {
+  await openSignedIn(page)
+  let failures = 1
+  const asked: string[] = []
+  await page.route(`**/api/${apiUrls.getTaskList}`, async (route) => {
+    asked.push(route.request().postData() ?? '')
+    if (failures-- > 0) await route.fulfill({ status: 500, body: 'boom' })
+    else await route.continue()
+  })
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await topScreen(page).locator('.tile', { hasText: '渠道推广拜访' }).click()
+  await expectTop(page, '/pages/task/list_task/index')
+  const retry = topScreen(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(topScreen(page).getByText('加载中')).toHaveCount(0)
+  await retry.click()
+  await expect(topScreen(page).locator('li.row')).toHaveCount(3)
+  expect(asked.map((body) => JSON.parse(body).page)).toEqual([1, 1])
+})
+
+test('the keyboard stays on the screen in front', async ({ page }) => {
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await topScreen(page).locator('.tile', { hasText: '渠道推广拜访' }).click()
+  await expectTop(page, '/pages/task/list_task/index')
+  await page.waitForTimeout(400)
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab')
+    const where = await page.evaluate(() => {
+      const el = document.activeElement
+      if (!el || el === document.body) return 'body'
+      const screen = el.closest('section.screen')
+      return screen ? (screen.hasAttribute('inert') ? 'inert screen' : 'top screen') : 'outside screens'
+    })
+    expect(where).not.toBe('inert screen')
+  }
+  // the screens below are hidden from assistive technology too
+  await expect(page.locator('section.screen[inert]').first()).toHaveAttribute('aria-hidden', 'true')
+})
+
+test('the built screens have no serious or critical accessibility finding', async ({ page }) => {
+  const findings: string[] = []
+  await page.goto('/')
+  await expectTop(page, '/pages/business/guide/index')
+  findings.push(...(await accessibilityFindings(page, 'consent panel')))
+  await topScreen(page).getByRole('button', { name: '同意' }).click()
+  await expectTop(page, '/pages/tab/tab01/index')
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topScreen(page).getByText('请登录').click()
+  await expectTop(page, '/pages/business/login/index')
+  findings.push(...(await accessibilityFindings(page)))
+  await openSignedIn(page)
+  for (const tab of ['首页', '工作台', '任务', '我的']) {
+    await page.locator('nav.tab-bar').getByRole('button', { name: tab }).click()
+    findings.push(...(await accessibilityFindings(page, tab)))
+  }
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await topScreen(page).locator('.tile', { hasText: '渠道推广拜访' }).click()
+  await expect(topScreen(page).locator('li.row').first()).toBeVisible()
+  findings.push(...(await accessibilityFindings(page)))
+  await topScreen(page).getByRole('button', { name: '开始任务' }).first().click()
+  await expectTop(page, '/pages/task/extension/index')
+  findings.push(...(await accessibilityFindings(page)))
+  expect(findings).toEqual([])
+})
