@@ -23,6 +23,9 @@ export function createHttp(deps: HttpDeps): Request {
     platform.http,
     {
       showStatusText: (text) => clientToast(platform, text),
+      // the same kind as the status texts, so the screen's own failure notice shows beside it;
+      // a longer sentence, so it stays a little longer
+      transportFailed: (text) => platform.ui.toast({ title: text, icon: 'none', position: 'bottom', duration: 2000 }),
       lapsedLogin: (cause) => deps.lapsedLogin(cause),
       answered: () => {
         globals.allowGoLogin = true

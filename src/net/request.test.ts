@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { apiUrls } from './endpoints'
-import { createTestApp, env, httpStatus, ok, transportFail } from '../platform/test'
+import { createTestApp, env, httpStatus, ok, transportFail, type Answer } from '../platform/test'
 import { Request, statusTexts } from './request'
 
 const LOGIN = '/pages/business/login/index'
@@ -12,7 +12,7 @@ async function signedIn() {
 
 describe('Request', () => {
   it('shows the text of each failed HTTP status and fails the request', async () => {
-    const cases: Array<[number | 'transport', string | null]> = [
+    const cases: Array<[number, string | null]> = [
       [400, '请求错误(400)'],
       [403, '拒绝访问(403)'],
       [404, '请求出错(404)'],
@@ -24,11 +24,10 @@ describe('Request', () => {
       [504, '网络超时(504)'],
       [505, 'HTTP版本不受支持(505)'],
       [429, null],
-      ['transport', null],
     ]
     for (const [status, text] of cases) {
       const { app, server, platform } = await createTestApp()
-      server.answer('getTaskList', status === 'transport' ? transportFail : httpStatus(status))
+      server.answer('getTaskList', httpStatus(status))
       await expect(app.http.post(apiUrls.getTaskList, { page: 1 })).rejects.toMatchObject({})
       const shown = platform.record.toasts.map((t) => t.title)
       expect(shown, String(status)).toEqual(text ? [text] : [])
@@ -39,12 +38,49 @@ describe('Request', () => {
 
   it('fails like a transport failure on an answer that is not an envelope', async () => {
     const { app, server, platform } = await createTestApp()
-    for (const raw of ['<html>502 Bad Gateway</html>', [1, 2], null, { msg: 'no code' }]) {
+    const bodies = ['<html>502 Bad Gateway</html>', [1, 2], null, { msg: 'no code' }]
+    for (const raw of bodies) {
       server.answerOnce('getAdvs', { raw })
       await expect(app.http.post(apiUrls.getAdvs)).rejects.toMatchObject({ statusCode: undefined })
     }
-    expect(platform.record.toasts).toEqual([])
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(bodies.map(() => '网络异常，请检查网络后重试'))
     expect(app.globals.allowGoLogin).toBe(true)
+  })
+
+  it('tells a request that did not get through once, and nothing more when the server answered', async () => {
+    const NET = '网络异常，请检查网络后重试'
+    const cases: Array<[string, Answer, string[]]> = [
+      ['no network', transportFail, [NET]],
+      ['a page instead of JSON', { raw: '<!doctype html><p>portal</p>' }, [NET]],
+      ['a status with its own text', httpStatus(502, '<html>Bad Gateway</html>'), ['网络错误(502)']],
+      ['a refused write', env(0, '参数错误'), []],
+      ['a lapsed login', env(-201, 'lapsed'), ['登录失效 请重新登录']],
+      ['HTTP 401', httpStatus(401), ['登录失效 请重新登录']],
+    ]
+    for (const [label, answer, shown] of cases) {
+      const { app, server, platform, settle } = await signedIn()
+      server.answer('extension', answer)
+      // two requests side by side, as two lists of one screen would send them
+      void app.http.post(apiUrls.extension).catch(() => undefined)
+      void app.http.post(apiUrls.extension).catch(() => undefined)
+      await settle()
+      expect(platform.record.toasts.map((t) => t.title), label).toEqual([...shown, ...shown])
+      // the screen's own notice is another kind: the client never takes its place
+      expect(platform.record.notices, label).toEqual([])
+    }
+  })
+
+  it('puts the transport notice beside the failure text of a write, and keeps the busy flag usable', async () => {
+    const { app, server, platform } = await signedIn()
+    server.answerOnce('submitFeedback', transportFail).answerOnce('submitFeedback', ok(null, '提交成功'))
+    const state = { submitBtnLoading: false }
+    const send = () => app.api.send(state, 'submitBtnLoading', '提交失败', () => app.api.post('submitFeedback', { content: 'x' }))
+    expect(await send()).toBeNull()
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络异常，请检查网络后重试'])
+    expect(platform.record.notices).toEqual(['提交失败'])
+    expect(state.submitBtnLoading).toBe(false)
+    expect((await send())?.data.msg).toBe('提交成功')
+    expect(platform.record.toasts).toHaveLength(1)
   })
 
   it('completes on status 200 whatever the code, and compares codes by value', async () => {

@@ -60,6 +60,11 @@ export type OnComplete = (res: ResponseRecord) => ResponseRecord
 export interface RequestEffects {
   /** The text of a failed HTTP status, shown as a platform toast. */
   showStatusText(text: string): void
+  /**
+   * A request that never reached the server or whose answer could not be read (no network, an
+   * abort, a time-out, a status-200 body that is no envelope): one readable notice per request.
+   */
+  transportFailed(text: string): void
   /** The lapsed-login steps: on HTTP 401 always, on code -201 only while armed. */
   lapsedLogin(cause: 401 | -201): void
   /** A status-200 answer with any code but -201 re-arms the redirect to the sign-in screen. */
@@ -79,6 +84,9 @@ export const statusTexts: Record<number, string> = {
   504: '网络超时(504)',
   505: 'HTTP版本不受支持(505)',
 }
+
+/** What the user reads when a request did not get through; the screen's own failure step follows. */
+export const TRANSPORT_TEXT = '网络异常，请检查网络后重试'
 
 export function sameCode(code: unknown, expected: number): boolean {
   return code !== null && code !== undefined && code !== '' && Number(code) === expected
@@ -151,14 +159,21 @@ export class Request {
         let res: ResponseRecord = { ...raw, data: raw.data as Envelope, config: final }
         res = this.requestComFun(res)
         const status = res.statusCode
+        if (status === undefined || status === 0) {
+          this.effects.transportFailed(TRANSPORT_TEXT)
+          reject(res)
+          return
+        }
         if (status !== 200) {
           if (status === 401) this.effects.lapsedLogin(401)
-          else if (status !== undefined && statusTexts[status]) this.effects.showStatusText(statusTexts[status])
+          else if (statusTexts[status]) this.effects.showStatusText(statusTexts[status])
           reject(res)
           return
         }
         if (!isEnvelope(res.data)) {
-          // a body that is not an envelope counts as a transport failure
+          // a body that is not an envelope (a proxy's page, a captive portal) counts as a
+          // transport failure
+          this.effects.transportFailed(TRANSPORT_TEXT)
           reject({ ...res, statusCode: undefined, errMsg: res.errMsg || 'request:fail invalid answer' })
           return
         }
