@@ -6,18 +6,37 @@ import { clientToast } from '../net/http'
 import { isOk, type Envelope } from '../net/request'
 
 // The sign-in lives in the global state (token, userInfo) and in storage, from which start-up
-// restores it. Every successful sign-in runs signInSuccess; every sign-out path clears the four
+// restores it. The token goes to the platform's token store (USER_TOKEN in the browser, the
+// secure storage in a native shell); the user record stays in the key-value storage under
+// USER_INFO. Every successful sign-in runs signInSuccess; every sign-out path clears the four
 // places with clearSession and adds its own event and next screen.
 
-export const USER_TOKEN = 'USER_TOKEN'
+export { USER_TOKEN } from '../platform/token-store'
 export const USER_INFO = 'USER_INFO'
 
-type SessionApp = Pick<App, 'globals' | 'storage'>
+type SessionApp = Pick<App, 'globals' | 'storage' | 'platform'>
+
+function readToken(app: SessionApp): string {
+  try {
+    const token = app.platform.tokenStore.read()
+    return typeof token === 'string' ? token : ''
+  } catch {
+    return ''
+  }
+}
+
+function writeToken(app: SessionApp, token: string): boolean {
+  try {
+    app.platform.tokenStore.write(token)
+    return true
+  } catch {
+    return false
+  }
+}
 
 /** Start-up: a stored user record without a token still fills userInfo; failures are ignored. */
 export function restoreSession(app: SessionApp): void {
-  const token = readKey(app.storage, USER_TOKEN)
-  app.globals.token = typeof token === 'string' && token !== '' ? token : ''
+  app.globals.token = readToken(app)
   // an unreadable record counts as absent
   const info = readKey(app.storage, USER_INFO)
   if (info && typeof info === 'object' && !Array.isArray(info)) app.globals.userInfo = info as UserInfo
@@ -27,8 +46,13 @@ export function restoreSession(app: SessionApp): void {
 export function clearSession(app: SessionApp): void {
   app.globals.token = ''
   app.globals.userInfo = null
-  // the keys are gone from the global state; a storage that cannot remove them is left as it is
-  for (const key of [USER_TOKEN, USER_INFO]) removeKey(app.storage, key)
+  // the session is gone from the global state; a storage that cannot remove it is left as it is
+  try {
+    app.platform.tokenStore.clear()
+  } catch {
+    // the next sign-in overwrites it
+  }
+  removeKey(app.storage, USER_INFO)
 }
 
 /**
@@ -44,7 +68,7 @@ export function signInSuccess(app: App, envelope: Envelope, screen: ScreenHandle
   const record: UserInfo = data?.userinfo && typeof data.userinfo === 'object' ? data.userinfo : {}
   app.globals.token = typeof record.user_token === 'string' ? record.user_token : String(record.user_token ?? '')
   app.globals.userInfo = record
-  if (!writeKey(app.storage, USER_TOKEN, app.globals.token) || !writeKey(app.storage, USER_INFO, record)) return false
+  if (!writeToken(app, app.globals.token) || !writeKey(app.storage, USER_INFO, record)) return false
   app.bus.emit(events.appLoginSuccess, { msg: '登录成功' })
   screen.setTimeout(() => screen.back(screensToClose), 1000)
   return true

@@ -11,6 +11,22 @@ export interface KeyValueStorage {
   keys(): string[]
 }
 
+/**
+ * Where the session token is kept. The browser build keeps it in the key-value storage under
+ * USER_TOKEN; a native shell keeps it in the platform's secure storage (Keychain, Android
+ * Keystore) behind the same three calls. Reads are synchronous because start-up restores the
+ * session before the first screen opens: a native store loads its one secret before the app is
+ * built and then writes through.
+ */
+export interface TokenStore {
+  /** The stored token, or undefined when there is none. May throw when the medium fails. */
+  read(): string | undefined
+  /** Throws when the token cannot be kept. */
+  write(token: string): void
+  /** Forgets the token. May throw when the medium fails. */
+  clear(): void
+}
+
 export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
@@ -176,6 +192,8 @@ export interface BackButton {
 
 export interface Platform {
   storage: KeyValueStorage
+  /** The session token's own place (see TokenStore). */
+  tokenStore: TokenStore
   http: HttpClient
   ui: Ui
   device: Device

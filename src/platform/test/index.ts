@@ -1,6 +1,7 @@
 import { createApp, startApp } from '../../app/create'
 import type { App } from '../../app/types'
 import { apiUrls } from '../../net/endpoints'
+import { keyValueTokenStore } from '../token-store'
 import type {
   ChooseImageOptions,
   HttpRequest,
@@ -249,6 +250,8 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
 
   return {
     storage,
+    // the token under USER_TOKEN in the memory storage, as the browser build keeps it
+    tokenStore: keyValueTokenStore(storage),
     server,
     record,
     script,

@@ -10,12 +10,16 @@ import { createWebPictures } from './pictures'
 import { createWebShare } from './share'
 import { createWebOAuth } from './oauth'
 import { createWebBackButton } from './back'
+import { keyValueTokenStore } from '../token-store'
 
 // The phone platform in a browser. Native services (packages, sharing, WeChat and QQ sign-in)
 // come with the Capacitor packaging; here they are unavailable and say so.
 export function createWebPlatform(config: Config): Platform {
+  const storage = createWebStorage(window.localStorage)
   return {
-    storage: createWebStorage(window.localStorage),
+    storage,
+    // the browser has no secure storage of its own: the token stays beside the other keys
+    tokenStore: keyValueTokenStore(storage),
     http: createWebHttp(),
     ui: createWebUi(),
     device: createWebDevice(config),
