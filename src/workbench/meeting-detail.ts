@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../nav/screen'
+import { isOk } from '../net/request'
+
+// One meeting: its carousel, title, place, time and organiser, and six papers (invitation,
+// budget, agenda, summary, sign-in sheet, statement) under a tab strip kept in step with a swiper.
+// Pictures open full screen in the platform's picture preview. A refused or failed request
+// leaves the screen empty.
+
+export interface MeetingSection {
+  name: string
+  images: string
+}
+
+export const SECTIONS = [
+  { key: 'invitation', name: '邀请函' },
+  { key: 'budget_sheet', name: '预算单' },
+  { key: 'agenda', name: '议程' },
+  { key: 'summary', name: '总结' },
+  { key: 'sign', name: '签到表' },
+  { key: 'statement', name: '结算单' },
+] as const
+
+/** How far the tab strip scrolls per tab (px); the first tab gives -60, the strip's start. */
+export const TAB_STEP = 60
+
+export interface MeetingDetail {
+  carousel?: unknown
+  meeting_name?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  start_time?: string
+  end_time?: string
+  enterprise_name?: string
+  [field: string]: unknown
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function carouselOf(detail: MeetingDetail | null): string[] {
+  const list = detail?.carousel
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
+}
+
+export default defineScreen((app) => {
+  const state = reactive({
+    detail: null as MeetingDetail | null,
+    navs: [] as MeetingSection[],
+    currentTabIndex: 0,
+    scrollLeft: 0,
+  })
+
+  function select(index: number) {
+    if (index < 0 || index >= SECTIONS.length) return
+    state.currentTabIndex = index
+    state.scrollLeft = TAB_STEP * (index - 1)
+  }
+
+  return {
+    state,
+    carousel: () => carouselOf(state.detail),
+    onLoad(query: Record<string, string>) {
+      const sections = SECTIONS.map((s) => ({ name: s.name, images: '' }))
+      app.api.post('getWorkbenchMeetingDetail', { aid: query.id ?? '' }).then(
+        (res) => {
+          if (!isOk(res)) return
+          const data: unknown = res.data.data
+          if (!data || typeof data !== 'object' || Array.isArray(data)) return
+          const detail = data as MeetingDetail
+          SECTIONS.forEach((s, i) => (sections[i].images = text(detail[s.key])))
+          state.detail = detail
+          state.navs = sections
+        },
+        () => {
+          // the screen stays empty
+        },
+      )
+    },
+    /** A tab of the strip, or the swiper settling on a page. */
+    tapTab: select,
+    swiperChange: select,
+    /** A carousel picture: the preview pages through the whole carousel. */
+    previewCarousel(index: number) {
+      const urls = carouselOf(state.detail).map((p) => app.filters.assembleImgSrc(p))
+      if (urls.length) app.platform.pictures.preview(urls, index)
+    },
+    /** A section's picture, alone in the preview. */
+    previewSection(index: number) {
+      const picture = state.navs[index]?.images
+      if (picture) app.platform.pictures.preview([app.filters.assembleImgSrc(picture)], 0)
+    },
+  }
+})

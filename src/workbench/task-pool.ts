@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+import { events, modalAnswer, type ModalAnswer } from '../common/events'
+import { webAddress } from '../home/webview'
+import { to } from '../nav/registry'
+import { defineScreen } from '../nav/screen'
+import { pagedList, pagedState } from '../net/paged'
+import { isOk } from '../net/request'
+
+// The task pool: the tasks the server offers to the user, each claimed ("领取任务") or refused
+// ("拒绝任务") after a question in the screen's modal popup, or all claimed at once from the
+// title-bar button. An answered decision updates its row in place; an accepted claim-all loads
+// page 1 afresh. One decision sends one request: while a question is open or a decision is out,
+// further taps do nothing.
+
+export const POOL_MODAL = 'modalBusinessListTask'
+export const DECIDE_ANSWER = modalAnswer('modalBusinessListTaskCallBack206')
+export const CLAIM_ALL_ANSWER = modalAnswer('modalBusinessListTaskCallBack200')
+export const CLAIM_ALL_TITLE = '您确认领取全部任务？'
+export const BLOCKED_LINK = '无法打开该链接'
+
+export const CLAIMED = 1
+export const REFUSED = -1
+
+export interface PoolRow {
+  aid: number | string
+  create_time: string
+  task_type_name: string
+  start_time: string
+  end_time: string
+  task_number: number | string
+  user_name: string
+  task_like?: string
+  task_status: number | string
+  [field: string]: unknown
+}
+
+export type Decision = typeof CLAIMED | typeof REFUSED
+
+export const decisionTitle = (decision: Decision, aid: PoolRow['aid']) =>
+  (decision === CLAIMED ? '您确定领取任务' : '您确定拒绝任务') + String(aid) + '吗？'
+
+/** What a row shows below its lines: both buttons, the grey "已拒绝", or nothing. */
+export function rowFooter(row: PoolRow): 'buttons' | 'refused' | 'none' {
+  const status = typeof row.task_status === 'string' ? row.task_status.trim() : row.task_status
+  if (status === 0 || status === '0') return 'buttons'
+  if (status === REFUSED || status === '-1') return 'refused'
+  return 'none'
+}
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    ...pagedState<PoolRow>(),
+    /** A question is open in the popup. */
+    asking: false,
+    /** A decision is out. */
+    deciding: false,
+  })
+  const list = pagedList<PoolRow>(state, (page, limit) => app.api.post('getWorkbenchTaskList', { page, limit }), app.config.PAGE_SIZE)
+  const popup = screen.popup(POOL_MODAL)
+
+  /** Asks in the popup; `act` runs only on "confirm". */
+  function ask(answer: typeof DECIDE_ANSWER, title: string, act: () => void) {
+    if (state.asking || state.deciding) return
+    state.asking = true
+    // listen before showing: a "确定" given while the popup zooms in is not lost
+    screen.once(answer, (reply: ModalAnswer) => {
+      state.asking = false
+      popup.hide('auto')
+      if (reply?.type === 'confirm') act()
+    })
+    app.bus.emit(events.modalIndexCallBack, { callBackId: answer, title })
+    void popup.show('zoom-fade-out', 200)
+  }
+
+  async function decide(row: PoolRow, decision: Decision) {
+    const res = await app.api.send(state, 'deciding', decision === CLAIMED ? '领取失败' : '拒绝失败', () =>
+      app.api.post('getWorkbenchDrawTask', { aid: row.aid, task_status: decision }),
+    )
+    if (!res) return
+    app.message.info(String(res.data.msg ?? ''))
+    // the row stays where it is; a claim-all meanwhile may have replaced the list
+    if (isOk(res) && state.listData.includes(row)) row.task_status = decision
+  }
+
+  async function claimAll() {
+    const res = await app.api.send(state, 'deciding', '领取失败', () => app.api.post('getWorkbenchDrawTaskAll', {}))
+    if (!res) return
+    app.message.info(String(res.data.msg ?? ''))
+    if (isOk(res)) list.reset()
+  }
+
+  return {
+    state,
+    retry: () => list.retry(),
+    onLoad: () => list.load(),
+    onReachBottom: () => list.load(),
+    onNavigationBarButtonTap: () => ask(CLAIM_ALL_ANSWER, CLAIM_ALL_TITLE, () => void claimAll()),
+    claim(row: PoolRow) {
+      ask(DECIDE_ANSWER, decisionTitle(CLAIMED, row.aid), () => void decide(row, CLAIMED))
+    },
+    refuse(row: PoolRow) {
+      ask(DECIDE_ANSWER, decisionTitle(REFUSED, row.aid), () => void decide(row, REFUSED))
+    },
+    /** A task's link opens in the web view, and only when it is an http(s) address. */
+    openLink(row: PoolRow) {
+      const address = webAddress(row.task_like)
+      if (address === null) {
+        app.message.info(BLOCKED_LINK)
+        return
+      }
+      void app.router.navigateTo(to.webview({ src: address }))
+    },
+  }
+})

@@ -1,0 +1,61 @@
+import { reactive } from 'vue'
+import { to } from '../nav/registry'
+import { defineScreen } from '../nav/screen'
+import { isOk } from '../net/request'
+
+// The workbench tab: three tiles (task pool, meetings, system messages), each with the server's
+// count as a badge. The counts are asked for on every show while signed in; a refused or failed
+// request keeps the last counts, and without a token nothing is asked.
+
+export type CountKey = 'taskCount' | 'meetingCount' | 'msgCount'
+
+export interface WorkTile {
+  label: string
+  picture: string
+  count: CountKey
+  url: string
+}
+
+export const workTiles: WorkTile[] = [
+  { label: '新任务', picture: '/static/oa/icon_work01.png', count: 'taskCount', url: to.taskPool() },
+  { label: '会议', picture: '/static/oa/icon_work02.png', count: 'meetingCount', url: to.meetingList() },
+  { label: '消息', picture: '/static/oa/icon_work03.png', count: 'msgCount', url: to.messageList() },
+]
+
+/**
+ * A tile's badge: the count as the server sent it, without a cap, or null for none. A count that
+ * equals 0 as a number (0, "0") hides it, and so does one the answer lacks.
+ */
+export function badgeOf(statistics: Record<string, unknown> | null, key: CountKey): string | null {
+  if (!statistics || !Object.hasOwn(statistics, key)) return null
+  const count = statistics[key]
+  if (count === null || count === undefined || typeof count === 'object') return null
+  if (Number(count) === 0) return null
+  return String(count)
+}
+
+export default defineScreen((app) => {
+  const state = reactive({ statistics: null as Record<string, unknown> | null })
+
+  function requestCounts() {
+    app.api.post('getWorkbenchStatistics', {}).then(
+      (res) => {
+        if (!isOk(res)) return
+        const data: unknown = res.data.data
+        if (data && typeof data === 'object' && !Array.isArray(data)) state.statistics = data as Record<string, unknown>
+      },
+      () => {
+        // the badges keep what they showed
+      },
+    )
+  }
+
+  return {
+    state,
+    tiles: workTiles,
+    badge: (key: CountKey) => badgeOf(state.statistics, key),
+    onShow() {
+      if (app.globals.token) requestCounts()
+    },
+  }
+})
