@@ -6,7 +6,6 @@ import { defineScreen } from '../nav/screen'
 // The entry screen: asks once for privacy consent, then passes on to the home tab.
 export const FIRST_OPENED = 'FIRST_OPENED'
 export const HOME_TAB = to.homeTab()
-export const PRIVACY_URL = to.agreement({ id: 3 })
 
 export default defineScreen((app) => {
   const state = reactive({ show: false })

@@ -281,8 +281,9 @@ export class ScreenStack {
     const def = popupKinds[kind]
     const instance: PopupInstance = { id, kind, win: reactive({ visible: false, animation: '' }), model: null }
     if (!def) return instance
-    instance.model = markRaw(def.create(app, { id, hide: () => (instance.win.visible = false) }))
-    if (this.options.loadViews) instance.view = markRaw((await def.view()).default)
+    const [create, view] = await Promise.all([def.create(), this.options.loadViews ? def.view() : null])
+    instance.model = markRaw(create(app, { id, hide: () => (instance.win.visible = false) }))
+    if (view) instance.view = markRaw(view.default)
     return instance
   }
 

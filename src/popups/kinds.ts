@@ -1,9 +1,6 @@
 import type { Component } from 'vue'
 import type { App } from '../app/types'
 import type { PopupKind } from '../nav/registry'
-import { createModal } from './modal'
-import { createPicker } from './picker'
-import { createShareSheet } from './share'
 
 // The kinds of popup sub-window a screen can declare. Each is created hidden with its screen and
 // lives as long as it; requests reach it over the bus or as a message to the one popup.
@@ -23,13 +20,16 @@ export interface PopupContext {
   hide(): void
 }
 
+export type CreatePopup = (app: App, ctx: PopupContext) => PopupModel
+
+// Each kind loads with the first screen that declares one, not with the app.
 export interface PopupKindDef {
-  create(app: App, ctx: PopupContext): PopupModel
+  create: () => Promise<CreatePopup>
   view: () => Promise<{ default: Component }>
 }
 
 export const popupKinds: Partial<Record<PopupKind, PopupKindDef>> = {
-  modal: { create: createModal, view: () => import('./ModalPopup.vue') },
-  picker: { create: createPicker, view: () => import('./PickerPopup.vue') },
-  share: { create: createShareSheet, view: () => import('./ShareSheet.vue') },
+  modal: { create: () => import('./modal').then((m) => m.createModal), view: () => import('./ModalPopup.vue') },
+  picker: { create: () => import('./picker').then((m) => m.createPicker), view: () => import('./PickerPopup.vue') },
+  share: { create: () => import('./share').then((m) => m.createShareSheet), view: () => import('./ShareSheet.vue') },
 }

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { Config } from '../../app/config'
 import type { LocationService, Place, Position } from '../types'
 
@@ -49,10 +48,17 @@ export function createWebLocation(config: Config, deps: LocationDeps = {}): Loca
           reject(new Error('position is not available'))
           return
         }
+        // the coordinate library loads with the first position, not with the app
+        const converter = import('gcoord').then((m) => m.default)
         geo.getCurrentPosition(
           (p) => {
-            const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-            resolve({ latitude, longitude })
+            converter.then(
+              (gcoord) => {
+                const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+                resolve({ latitude, longitude })
+              },
+              (err: unknown) => reject(new Error(`position conversion unavailable: ${String(err)}`)),
+            )
           },
           (err) => reject(new Error(`position refused: ${err.message}`)),
           { enableHighAccuracy: true, timeout: POSITION_TIMEOUT, maximumAge: 60000 },
