@@ -136,8 +136,10 @@ describe('option chooser', () => {
   })
 
   it('shows the search box once the server allows it, and for the types that search from the start', async () => {
-    const t = await open<Option>(OPTION, { type: 'facilities' }, { getTaskListStorageFacilities: ok({ list: rows(1, 20), count: 2, allow_search: true }) })
-    expect(t.model.searchShown()).toBe(true)
+    for (const [flag, shown] of [[true, true], [1, true], ['1', true], [false, false], [0, false], ['0', false]] as const) {
+      const t = await open<Option>(OPTION, { type: 'facilities' }, { getTaskListStorageFacilities: ok({ list: rows(1, 20), count: 2, allow_search: flag }) })
+      expect(t.model.searchShown(), String(flag)).toBe(shown)
+    }
     const plain = await open<Option>(OPTION, { type: 'facilities' }, { getTaskListStorageFacilities: ok({ list: rows(1, 3), count: 1 }) })
     expect(plain.model.searchShown()).toBe(false)
     const searching = await open<Option>(OPTION, { type: 'visiting_hospitals' }, { getTaskListTerminalHospital: ok({ list: [], count: 1 }) })

@@ -52,7 +52,8 @@ export default defineScreen((app, screen) => {
       onPage: (res) => {
         const body = res.data.data as { allow_search?: unknown } | undefined
         const type = current()
-        if (type && body && typeof body === 'object' && body.allow_search === true) type.showSearch = true
+        // servers answer the flag as true, 1 or "1"
+        if (type && body && typeof body === 'object' && [true, 1, '1'].includes(body.allow_search as never)) type.showSearch = true
         // a row chosen before this page arrived gives way to the preselected one
         state.choosedIndex = indexOfId(state.listData, state.default)
       },

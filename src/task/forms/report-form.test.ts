@@ -142,7 +142,6 @@ describe('report form modes', () => {
   it('a position or saved-report failure is silent and the form stays usable', async () => {
     for (const [url, setup] of [
       [EXTENSION + '?id=7', (t: TestApp) => void (t.platform.script.position = 'fail')],
-      [EXTENSION + '?id=7', (t: TestApp) => void (t.platform.script.place = 'fail')],
       [EXTENSION + '?id=7&save_id=90', (t: TestApp) => void t.server.answer('getTaskDetail', transportFail)],
       [EXTENSION + '?id=7&save_id=90', (t: TestApp) => void t.server.answer('getTaskDetail', env(0, '记录不存在'))],
     ] as const) {
@@ -159,6 +158,20 @@ describe('report form modes', () => {
       expect(t.server.last('extension')!.data).toMatchObject({ latitude: '', longitude: '', coordinate_name: '', visiting_content: '介绍新品' })
     }
   })
+
+  it('a position without a place name (no map key, no network) keeps the point on the map and sends it with an empty name', async () => {
+    const t = await createTestApp({ stored: { USER_TOKEN: 'tok', USER_INFO: USER } })
+    t.platform.script.place = 'fail'
+    await t.app.stack.push(EXTENSION + '?id=7')
+    await t.settle()
+    const form = t.app.stack.top()!.model as ReportFormModel
+    expect(form.state).toMatchObject({ latitude: 30.27415, longitude: 120.15515 })
+    expect(form.state.covers).toHaveLength(1)
+    fillExtension(t, form)
+    t.server.answer('extension', ok(undefined, '提交成功'))
+    await form.submit()
+    expect(t.server.last('extension')!.data).toMatchObject({ latitude: 30.27415, longitude: 120.15515, coordinate_name: '' })
+  })
 })
 
 describe('rows', () => {
@@ -174,7 +187,7 @@ describe('rows', () => {
     expect(topUrl(t)).toBe('/pages/task/choose_list/index?title=%E4%BA%A7%E5%93%81&type=new_product&default=3')
   })
 
-  it('a dependent row asks for its prerequisite first, then passes its id; a new choice keeps the dependent field', async () => {
+  it('a dependent row asks for its prerequisite first, then passes its id; another prerequisite empties it, the same one keeps it', async () => {
     const cases = [
       { url: EXTENSION, label: '具体部门', message: '请先选择公司', first: 'corporate_name', then: 'department', param: 'company_id' },
       { url: VISIT, label: '科室名称', message: '请先选择拜访医院', first: 'visiting_hospitals', then: 'Key_departments', param: 'hospital_id' },
@@ -194,12 +207,15 @@ describe('rows', () => {
       await t.app.stack.back(1)
 
       pick(t, c.then, 40, '已选')
-      pick(t, c.first, 13, '第二')
+      pick(t, c.first, '12', '第一')
       expect(form.shownText(dependent)).toBe('已选')
+      pick(t, c.first, 13, '第二')
+      expect(form.shownText(dependent)).toBe('')
+      expect(form.state.postData[dependent.field]).toBe('')
       form.tapChooser(dependent)
       await t.settle()
       const query = new URL(topUrl(t), 'http://x').searchParams
-      expect([query.get(c.param), query.get('default')]).toEqual(['13', '40'])
+      expect([query.get(c.param), query.get('default')]).toEqual(['13', ''])
     }
   })
 

@@ -1,24 +1,28 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
-import { validate } from '../../common/validate'
 import type { Listener } from '../../common/bus'
 import { chooserAnswer, events, pickerAnswer, type ChooserAnswer, type PickerAnswer } from '../../common/events'
 import { to } from '../../nav/registry'
 import { defineScreen, type Query } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import {
-  POSITION_FIELDS,
+  answerEvents,
+  dependentKeys,
+  firstFailingCheck,
+  holds,
+  initialValues,
+  requestKeys,
+  shownText,
   showField,
-  type Check,
   type ChoiceRow,
   type ChooserRow,
   type DateRow,
-  type FormDefinition,
   type FormRow,
   type TextAreaRow,
   type TypedRow,
   type Values,
-} from './definition'
+} from '../kinds'
+import type { FormDefinition } from './definition'
 import type { Picture } from './upload-img'
 
 // The frame of every report form. A form opens in one of three modes: a new report (query `id`),
@@ -54,29 +58,14 @@ export interface FormState {
 export const MARKER_ICON = '/static/oa/coor.png'
 export const CLOSE_DELAY = 1000
 
-export function initialValues(def: FormDefinition): Values {
-  const values: Values = {}
-  for (const key of [...POSITION_FIELDS, ...def.fields]) values[key] = ''
-  return Object.assign(values, def.initial ?? {})
-}
-
 const isEmpty = (value: unknown) => value === undefined || value === null || String(value) === ''
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/** The message of the first failing check, or null when all pass. */
-export function firstFailingCheck(checks: Check[], values: Values): string | null {
-  for (const check of checks) {
-    if (check.when && !check.when(values)) continue
-    if (!validate(values[check.field], check.rule ?? 'require')) return check.message
-  }
-  return null
-}
-
-/** The chooser address of a row: its own parameters, the prerequisite's id, extras, then `default`. */
+/** The chooser address of a row: its own parameters, the prerequisite's id, the task id, then `default`. */
 export function chooserUrl(row: ChooserRow, form: { taskId: string; values: Values }): string {
   const params: Array<[string, string]> = Object.entries(row.query).map(([k, v]) => [k, String(v)])
   if (row.needs) params.push([row.needs.param, text(form.values[row.needs.field])])
-  if (row.extra) params.push(...Object.entries(row.extra(form)))
+  if (row.taskParam) params.push([row.taskParam, form.taskId])
   params.push(['default', text(form.values[row.field])])
   const base = row.chooser === 'settings' ? to.settingChooser() : to.optionChooser()
   return base + '?' + params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
@@ -100,7 +89,10 @@ export function reportForm(def: FormDefinition) {
       accepted: false,
     })
     const values = state.postData
+    const ownKeys = requestKeys(def)
+    const answers = answerEvents(def)
     const ctx = { app, screen, values }
+    const hooks = def.setup?.(ctx) ?? {}
     // each run of init supersedes the earlier ones: a late answer of an older run is dropped
     let initRun = 0
     // the date answer each callback id is waiting for (one at a time per id)
@@ -119,10 +111,12 @@ export function reportForm(def: FormDefinition) {
     function refill(content: unknown) {
       if (!content || typeof content !== 'object' || Array.isArray(content)) return
       const saved = content as Record<string, unknown>
-      for (const key of Object.keys(values)) values[key] = saved[key] ?? ''
-      const paths = Array.isArray(saved.pictures) ? saved.pictures.map((p) => app.filters.assembleImgSrc(p)) : []
-      // the saved pictures replace whatever was picked and not yet sent
-      setPictures(paths, text(saved.pictures_ids))
+      // only the kind's own keys: nothing else of the saved record goes into the next request
+      for (const key of ownKeys) values[key] = saved[key] ?? ''
+      // the saved pictures replace what was picked and not yet sent, when the report has some
+      if (Array.isArray(saved.pictures) && saved.pictures.length > 0) state.imgPaths = saved.pictures.map((p) => app.filters.assembleImgSrc(p))
+      const ids = text(saved.pictures_ids)
+      if (ids !== '') setPictures(state.imgPaths, ids)
     }
 
     async function loadSaved(run: number) {
@@ -138,19 +132,26 @@ export function reportForm(def: FormDefinition) {
     }
 
     async function locate(run: number) {
-      let pos, place
+      let pos
       try {
         pos = await app.platform.location.getPosition()
-        place = await app.platform.location.reverseGeocode(pos)
       } catch {
         return // no position: the map keeps its centre and the report goes without one
+      }
+      // a position without a place name (no map key, no network) is still the report's position
+      let placeName = ''
+      try {
+        const place = await app.platform.location.reverseGeocode(pos)
+        placeName = place.city + place.district + place.poiName
+      } catch {
+        placeName = ''
       }
       if (run !== initRun) return
       state.latitude = pos.latitude
       state.longitude = pos.longitude
       values.latitude = pos.latitude
       values.longitude = pos.longitude
-      values.coordinate_name = place.city + place.district + place.poiName
+      values.coordinate_name = placeName
       state.covers = [{ latitude: pos.latitude, longitude: pos.longitude, width: 12, iconPath: MARKER_ICON }]
     }
 
@@ -163,10 +164,13 @@ export function reportForm(def: FormDefinition) {
       screen.on(chooserAnswer(event), (payload: Partial<ChooserAnswer> | undefined) => {
         const pick = payload?.data
         if (!pick) return
+        // another prerequisite empties what was chosen for the one before (its department, address, specification)
+        const before = text(values[field])
+        if (before !== '' && before !== text(pick.id)) for (const key of dependentKeys(def, field)) values[key] = ''
         values[field] = pick.id
         values[showField(field)] = pick.title
-        const after = def.afterAnswer?.[event]
-        if (after) void Promise.resolve(after(ctx, pick)).catch((err: unknown) => console.error('chooser answer step failed', err))
+        const after = hooks.onAnswer?.[event]
+        if (after) void Promise.resolve(after(pick)).catch((err: unknown) => console.error('chooser answer step failed', err))
       })
     }
 
@@ -221,7 +225,7 @@ export function reportForm(def: FormDefinition) {
         if (query.save_id) state.saveId = query.save_id
         if (query.disabled) state.disabled = true
         if (def.visitor) state.userInfo = app.globals.userInfo ? { ...app.globals.userInfo } : null
-        for (const [event, field] of Object.entries(def.answers)) hearAnswer(event, field)
+        for (const [event, field] of Object.entries(answers)) hearAnswer(event, field)
         return init()
       },
       onNavigationBarButtonTap() {
@@ -233,12 +237,11 @@ export function reportForm(def: FormDefinition) {
       },
       /** Whether a row is on the screen now. */
       shows(row: FormRow) {
-        return !row.when || row.when(values)
+        return holds(row.when, values)
       },
       /** The text a chooser, date or shown row displays; "" shows the grey "请选择". */
       shownText(row: FormRow) {
-        if (row.kind === 'shown') return text(values[row.field])
-        return text(values[showField(row.field)])
+        return shownText(row, values)
       },
       tapChooser(row: ChooserRow) {
         if (inert()) return

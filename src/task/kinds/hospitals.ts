@@ -1,0 +1,130 @@
+import type { ChooserRow, KindDescription } from './types'
+
+// The reports about a hospital: a developed hospital (statistics), a department's use of a
+// product (information) and the research of a hospital (information_research). Some answers
+// fill keys of another name: "Key_departments" the department key of each form, "hospital_scale"
+// the grade, "specifications" the specification.
+
+/** The hospital's address and telephone; the chooser takes the hospital id under `product_id`. */
+const addressTelephone = (hospitalField: string, message: string): ChooserRow => ({
+  kind: 'chooser',
+  label: '地址电话',
+  field: 'address_telephone',
+  chooser: 'options',
+  query: { name: '选择地址电话', id: 1, type: 'address_telephone' },
+  needs: { field: hospitalField, param: 'product_id', message },
+})
+
+export const statistics: KindDescription = {
+  kind: 'statistics',
+  endpoint: 'statistics',
+  order: ['hospital_name', 'hospital_scale', 'Key_departments', 'purchase_product', 'product_specification', 'first_time', 'address_telephone', 'remarks'],
+  rows: [
+    { kind: 'chooser', label: '开发医院名称', field: 'hospital_name', chooser: 'options', query: { title: '开发医院名称', type: 'hospital_name' } },
+    { kind: 'chooser', label: '医院规模', field: 'hospital_scale', chooser: 'options', query: { title: '医院规模', type: 'hospital_scale' } },
+    {
+      kind: 'chooser',
+      label: '重点科室',
+      field: 'Key_departments',
+      chooser: 'options',
+      query: { title: '重点科室', type: 'Key_departments' },
+      needs: { field: 'hospital_name', param: 'hospital_id', message: '请先选择开发医院名称' },
+    },
+    { kind: 'chooser', label: '采购产品', field: 'purchase_product', chooser: 'options', query: { title: '选择采购产品', type: 'purchase_product' } },
+    {
+      kind: 'chooser',
+      label: '产品规格',
+      field: 'product_specification',
+      chooser: 'options',
+      query: { name: '选择产品规格', id: 1, type: 'product_specification' },
+      needs: { field: 'purchase_product', param: 'product_id', message: '请先选择采购产品' },
+    },
+    { kind: 'date', label: '首次采购时间', field: 'first_time', callBackId: 'taskStatisticsTime112' },
+    addressTelephone('hospital_name', '请先选择开发医院名称'),
+    { kind: 'textarea', label: '备注', field: 'remarks', placeholder: '请输入备注内容…' },
+  ],
+  checks: [
+    { field: 'hospital_name', message: '请选择开发医院名称' },
+    { field: 'hospital_scale', message: '请选择医院规模' },
+    { field: 'Key_departments', message: '请选择重点科室' },
+    { field: 'purchase_product', message: '请选择采购产品' },
+    { field: 'product_specification', message: '请选择产品规格' },
+    { field: 'first_time', message: '请选择首次采购时间' },
+  ],
+}
+
+export const information: KindDescription = {
+  kind: 'information',
+  endpoint: 'information',
+  order: ['department_name', 'product_name', 'specification', 'number', 'remarks'],
+  rows: [
+    { kind: 'chooser', label: '科室名称', field: 'department_name', chooser: 'options', query: { title: '科室名称', type: 'Key_departments' } },
+    { kind: 'chooser', label: '产品名称', field: 'product_name', chooser: 'options', query: { title: '选择采购产品', type: 'product_name' } },
+    {
+      kind: 'chooser',
+      label: '规格型号',
+      field: 'specification',
+      chooser: 'options',
+      query: { name: '选择产品规格', id: 1, type: 'specifications' },
+      needs: { field: 'product_name', param: 'product_id', message: '请先选择采购产品' },
+    },
+    { kind: 'typed', label: '数量', field: 'number' },
+    { kind: 'textarea', label: '备注', field: 'remarks', placeholder: '请输入备注内容…' },
+  ],
+  checks: [
+    { field: 'department_name', message: '请选择科室名称' },
+    { field: 'product_name', message: '请选择产品名称' },
+    { field: 'specification', message: '请选择规格型号' },
+    { field: 'number', message: '请输入数量' },
+  ],
+}
+
+// The product row comes first on the screen, fourth in the request; the checks follow the request.
+export const information_research: KindDescription = {
+  kind: 'information_research',
+  endpoint: 'information_research',
+  order: [
+    'hospital_name',
+    'properties',
+    'hospital_grade',
+    'new_product',
+    'bed_num',
+    'outpatient_service',
+    'target_department',
+    'drug_quantity',
+    'opportunity',
+    'address_telephone',
+  ],
+  rows: [
+    { kind: 'chooser', label: '产品', field: 'new_product', chooser: 'options', query: { title: '产品', type: 'new_product' } },
+    { kind: 'chooser', label: '医院名称', field: 'hospital_name', chooser: 'options', query: { title: '医院名称', type: 'hospital_name' } },
+    { kind: 'chooser', label: '医院性质', field: 'properties', chooser: 'options', query: { title: '医院性质', type: 'properties' } },
+    { kind: 'chooser', label: '医院等级', field: 'hospital_grade', chooser: 'options', query: { title: '医院等级', type: 'hospital_scale' } },
+    { kind: 'typed', label: '床位数', field: 'bed_num' },
+    { kind: 'typed', label: '门诊数', field: 'outpatient_service' },
+    {
+      kind: 'chooser',
+      label: '目标科室',
+      field: 'target_department',
+      chooser: 'options',
+      query: { title: '目标科室', type: 'Key_departments' },
+      needs: { field: 'hospital_name', param: 'hospital_id', message: '请先选择医院名称' },
+    },
+    { kind: 'typed', label: '潜在药品量', field: 'drug_quantity' },
+    // the opportunities of this task
+    { kind: 'chooser', label: '机会', field: 'opportunity', chooser: 'options', query: { title: '机会', type: 'opportunity' }, taskParam: 'task_id' },
+    addressTelephone('hospital_name', '请先选择医院名称'),
+  ],
+  checks: [
+    { field: 'hospital_name', message: '请选择医院名称' },
+    { field: 'properties', message: '请选择医院性质' },
+    { field: 'hospital_grade', message: '请选择医院等级' },
+    { field: 'new_product', message: '请选择产品' },
+    { field: 'bed_num', message: '请输入床位数' },
+    { field: 'outpatient_service', message: '请输入门诊数' },
+    { field: 'target_department', message: '请选择目标科室' },
+    { field: 'drug_quantity', message: '请输入潜在药品量' },
+    { field: 'opportunity', message: '请选择机会' },
+    { field: 'address_telephone', message: '请选择地址电话' },
+  ],
+}
