@@ -11,6 +11,7 @@ export const homeScreens = {
     pullDown: { ...brandPull, offset: 120, height: 150 },
     popups: modal('modalIndexPage'),
     meta: tabMeta,
+    loaders: { model: (): Model => import('./feed/home-tab'), view: (): View => import('./feed/HomeTab.vue') },
   }),
   articleDetail: declareScreen({
     path: '/pages/business/consult_details/index',
@@ -19,6 +20,7 @@ export const homeScreens = {
     query: ['id'],
     buttons: [{ text: '', fontSrc: MENU_FONT, fontSize: '22px' }],
     popups: [{ id: 'share', kind: 'share' }],
+    loaders: { model: (): Model => import('./article/article-detail'), view: (): View => import('./article/ArticleDetail.vue') },
   }),
   webview: declareScreen({
     path: '/pages/business/webview/index',
@@ -28,10 +30,33 @@ export const homeScreens = {
     query: ['src'],
     loaders: { model: (): Model => import('./webview'), view: (): View => import('./WebView.vue') },
   }),
-  search: declareScreen({ path: '/pages/business/search/index', title: '搜索', titleBar: 'none', popups: modal('modal') }),
-  searchResult: declareScreen({ path: '/pages/business/search_result/index', title: '', titleBar: 'plain', query: ['type', 'search', 'title'] }),
-  searchDetail: declareScreen({ path: '/pages/business/search_details/index', title: '', titleBar: 'transparent', query: ['type', 'id'] }),
-  productList: declareScreen({ path: '/pages/business/list_product/index', title: '产品列表', titleBar: 'plain' }),
+  search: declareScreen({
+    path: '/pages/business/search/index',
+    title: '搜索',
+    titleBar: 'none',
+    popups: modal('modal'),
+    loaders: { model: (): Model => import('./search/search'), view: (): View => import('./search/Search.vue') },
+  }),
+  searchResult: declareScreen({
+    path: '/pages/business/search_result/index',
+    title: '',
+    titleBar: 'plain',
+    query: ['type', 'search', 'title'],
+    loaders: { model: (): Model => import('./search/search-result'), view: (): View => import('./search/SearchResult.vue') },
+  }),
+  searchDetail: declareScreen({
+    path: '/pages/business/search_details/index',
+    title: '',
+    titleBar: 'transparent',
+    query: ['type', 'id'],
+    loaders: { model: (): Model => import('./search/search-detail'), view: (): View => import('./search/SearchDetail.vue') },
+  }),
+  productList: declareScreen({
+    path: '/pages/business/list_product/index',
+    title: '产品列表',
+    titleBar: 'plain',
+    loaders: { model: (): Model => import('./products/product-list'), view: (): View => import('./products/ProductList.vue') },
+  }),
   productDetail: declareScreen({ path: '/pages/business/list_product_detail/index', title: '产品详情', titleBar: 'transparent', query: ['id'] }),
   chooseArea: declareScreen({
     path: '/pages/business/choose_area/index',

@@ -1,0 +1,254 @@
+import { reactive } from 'vue'
+import type { App } from '../../app/types'
+import { events, modalAnswer } from '../../common/events'
+import { findScreen, to } from '../../nav/registry'
+import { defineScreen, parseUrl, type ScreenHandle } from '../../nav/screen'
+import type { ListStatus } from '../../net/paged'
+import { pageCount, pageRows } from '../../net/paged'
+import { isOk } from '../../net/request'
+import { webAddress } from '../webview'
+import { askNewerVersion, downloadAddresses, ignoredVersions, ignoreVersion, startUpdate } from './update'
+
+// The home tab: banners, the notice strip, the four directory entries and the article feed, one
+// list per category, each paged on its own and first asked when first shown. A page's answer
+// goes into the category that asked for it, even when the user has switched meanwhile; a
+// refresh builds new category pages, so answers for the old ones land nowhere.
+
+export const RECOMMENDED = '推荐文章'
+export const VERSION_PROMPT = 'modalIndexPage'
+export const VERSION_ANSWER = 'modalIndexPage666'
+/** Width of one entry of the category bar, for its scroll offset. */
+const TAB_WIDTH = 60
+
+export interface Category {
+  aid: number | string
+  community_name: string
+}
+
+export interface ArticleRow {
+  id: number | string
+  images?: string
+  is_top?: number | string
+  title?: string
+  synopsis?: string
+  create_time?: string
+  is_praise?: number | string | boolean
+  praise_num?: number
+  [field: string]: unknown
+}
+
+export interface CategoryPage {
+  id: number | string
+  name: string
+  page: number
+  allowLoadMore: boolean
+  loadedAll: boolean
+  noListData: boolean
+  lists: ArticleRow[]
+  status: ListStatus
+  /** Where the screen stood in this list when the user left it (px), or null for never moved. */
+  scrollTop: number | null
+}
+
+export interface Banner {
+  thumb?: string
+  href?: string
+  title?: string
+  [field: string]: unknown
+}
+
+export interface Notice {
+  id?: number | string
+  title?: string
+}
+
+export const gridEntries = [
+  { name: '医院', icon: '/static/oa/entry_hospital.png', url: to.searchResult({ type: 1, title: '医院' }) },
+  { name: '药品', icon: '/static/oa/entry_drug.png', url: to.searchResult({ type: 2, title: '药品' }) },
+  { name: '药店', icon: '/static/oa/entry_pharmacy.png', url: to.searchResult({ type: 3, title: '药店' }) },
+  { name: '合作药企', icon: '/static/oa/entry_enterprise.png', url: to.searchResult({ type: 4, title: '合作药企' }) },
+]
+
+export const NOTICE_LIST_URL = to.noticeList()
+export const articleUrl = (row: ArticleRow) => to.articleDetail({ id: row.id })
+export const starIcon = (praised: unknown) => `/static/oa/icon_index0${praised === 1 || praised === '1' || praised === true ? 5 : 4}.png`
+
+export function categoryPage(c: Category): CategoryPage {
+  return {
+    id: c.aid,
+    name: c.community_name,
+    page: 1,
+    allowLoadMore: true,
+    loadedAll: false,
+    noListData: false,
+    lists: [],
+    status: 'idle',
+    scrollTop: null,
+  }
+}
+
+export function footerText(p: CategoryPage): { end: string; empty: string } {
+  return { end: `已加载全部${p.name}新闻~`, empty: `暂无${p.name}新闻` }
+}
+
+export function createHomeTab(app: App, screen: ScreenHandle) {
+  const state = reactive({
+    isFixed: false,
+    scrollLeft: 0,
+    currentTabIndex: 0,
+    navs: [] as Category[],
+    listData: [] as CategoryPage[],
+    noticeList: [] as Notice[],
+    topBanner: [] as Banner[],
+    /** The device's status-bar height plus the title bar: where the category bar pins. */
+    pinAt: app.platform.device.statusBarHeight() + 44,
+  })
+  let versionChecked = false
+
+  function loadNoticesAndBanners() {
+    app.api.post<Notice[]>('getIndexPageNotice').then(
+      (res) => {
+        if (isOk(res) && Array.isArray(res.data.data)) state.noticeList = res.data.data
+      },
+      () => undefined,
+    )
+    app.api.post<Banner[]>('getAdvs', { typeid: 3 }).then(
+      (res) => {
+        if (isOk(res) && Array.isArray(res.data.data)) state.topBanner = res.data.data
+      },
+      () => undefined,
+    )
+  }
+
+  function loadFeed(done?: () => void) {
+    app.api.post<Category[]>('getIndexPageArticleCategory').then(
+      (res) => {
+        done?.()
+        if (!isOk(res)) return
+        const received = Array.isArray(res.data.data) ? res.data.data : []
+        state.navs = [{ aid: 0, community_name: RECOMMENDED }, ...received]
+        state.listData = state.navs.map(categoryPage)
+        // a refresh may bring fewer categories than the one the user was on
+        if (state.currentTabIndex >= state.listData.length) state.currentTabIndex = state.listData.length - 1
+        loadPage()
+      },
+      () => done?.(),
+    )
+  }
+
+  /** The next page of the current category. */
+  function loadPage() {
+    const target = state.listData[state.currentTabIndex]
+    if (!target || !target.allowLoadMore || target.loadedAll || target.noListData) return
+    target.allowLoadMore = false
+    target.status = 'loading'
+    const failed = () => {
+      // this category asks again only on a retry tap or a refresh
+      target.status = 'failed'
+    }
+    app.api
+      .post('getIndexPageArticleList', { page: target.page, category_id: target.id, limit: app.config.PAGE_SIZE })
+      .then((res) => {
+        if (!isOk(res)) return failed()
+        const body = res.data.data
+        target.lists.push(...(pageRows(body) as ArticleRow[]))
+        target.allowLoadMore = true
+        if (target.page >= pageCount(body)) target.loadedAll = true
+        if (target.page === 1 && target.lists.length === 0) target.noListData = true
+        target.status = target.noListData ? 'empty' : target.loadedAll ? 'done' : 'idle'
+        target.page += 1
+      }, failed)
+  }
+
+  function select(index: number) {
+    if (index < 0 || index >= state.listData.length) return
+    state.scrollLeft = TAB_WIDTH * (index - 1)
+    if (index === state.currentTabIndex) return
+    state.currentTabIndex = index
+    if (state.listData[index].page === 1) loadPage()
+  }
+
+  async function checkVersion() {
+    const s = await askNewerVersion(app)
+    if (!s || !screen.alive) return
+    const name = String(s.version_name ?? '')
+    const { wgt, apk } = downloadAddresses(app, s)
+    if (s.force !== 0 && s.force !== '0' && s.force !== undefined && s.force !== null && s.force !== false) {
+      app.platform.ui.nativeToast('检测到新版本' + name + '，后台更新中...')
+      await startUpdate(app, wgt, apk)
+      return
+    }
+    if (ignoredVersions(app).includes(name)) return
+    const popup = screen.popup(VERSION_PROMPT)
+    // listen before the prompt shows, so an early answer is not lost
+    screen.once(modalAnswer(VERSION_ANSWER), (answer) => {
+      popup.hide('auto')
+      if (answer?.type === 'confirm') {
+        app.platform.ui.nativeToast('新版本' + name + '，后台更新中...')
+        void startUpdate(app, wgt, apk)
+      } else if (answer?.type === 'cancel') {
+        ignoreVersion(app, name)
+      }
+    })
+    app.bus.emit(events.modalIndexCallBack, {
+      callBackId: VERSION_ANSWER,
+      cancelBtn: '忽略更新',
+      title: '版本更新' + name,
+      content: s.app_readme ?? '',
+    })
+    await popup.show('zoom-fade-out', 200)
+  }
+
+  return {
+    state,
+    onLoad() {
+      loadNoticesAndBanners()
+      loadFeed()
+    },
+    onReady() {
+      if (versionChecked) return
+      versionChecked = true
+      screen.setTimeout(() => void checkVersion(), 2000)
+    },
+    onPullDownRefresh() {
+      loadNoticesAndBanners()
+      loadFeed(() => screen.stopPullDownRefresh())
+    },
+    onReachBottom() {
+      loadPage()
+    },
+    onNavigationBarButtonTap() {
+      void app.router.navigateTo(to.search())
+    },
+    onNavigationBarSearchInputClicked() {
+      void app.router.navigateTo(to.search())
+    },
+    /** A tap on a category of the bar, or a swipe to a neighbouring list. */
+    select,
+    /** The footer's retry of the current category's failed page. */
+    retry() {
+      const p = state.listData[state.currentTabIndex]
+      if (!p || p.status !== 'failed') return
+      p.allowLoadMore = true
+      loadPage()
+    },
+    /** The category bar's top edge moved (px from the window top). */
+    barMoved(top: number) {
+      state.isFixed = top - state.pinAt <= 0
+    },
+    /** A banner: web addresses open in the web view, with no sign-in step; a screen of the app goes through the tap handler; anything else does nothing. */
+    openBanner(banner: Banner) {
+      const href = typeof banner.href === 'string' ? banner.href.trim() : ''
+      if (href === '') return
+      if (webAddress(href)) {
+        void app.router.open(to.webview({ src: href }))
+      } else if (findScreen(parseUrl(href).path)) {
+        app.globals.handleJump({ url: href })
+      }
+    },
+  }
+}
+
+export type HomeTabModel = ReturnType<typeof createHomeTab>
+
+export default defineScreen(createHomeTab)
