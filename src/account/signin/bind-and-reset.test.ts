@@ -118,31 +118,31 @@ describe('phone binding', () => {
     expect(model.state).toMatchObject({ ...filled, submitBtnLoading: false })
   })
 
-  it('the code goes out with type 5; neither spinner blocks a second tap, only the countdown does', async () => {
+  it('the code goes out with type 5, once while its request is out and not again while counting; a second binding tap while the first is out sends nothing', async () => {
     const { t, model } = await open<Bind>(BIND + '?type=wechat', wxProfile)
     model.state.phone = '13700000001'
     const held = t.server.hold('sendVerifyCode')
     const first = model.sendCode()
     expect(model.state.verCodeBtnLoading).toBe(true)
-    t.server.answer('sendVerifyCode', ok())
     await model.sendCode()
-    expect(t.server.sent('sendVerifyCode').map((r) => r.data)).toEqual([
-      { mobile: '13700000001', type: 5, is_test: 1 },
-      { mobile: '13700000001', type: 5, is_test: 1 },
-    ])
+    expect(t.server.sent('sendVerifyCode').map((r) => r.data)).toEqual([{ mobile: '13700000001', type: 5, is_test: 1 }])
     await held.release(ok())
     await first
     await model.sendCode() // counting now
-    expect(t.server.sent('sendVerifyCode')).toHaveLength(2)
+    expect(t.server.sent('sendVerifyCode')).toHaveLength(1)
 
     const bind = t.server.hold('bindPhoneUseWechatLogin')
     Object.assign(model.state, filled)
     const a = model.submit()
+    await model.submit()
+    expect(t.server.sent('bindPhoneUseWechatLogin')).toHaveLength(1)
+    await bind.release(env(0, '验证码错误'))
+    await a
+    expect(t.platform.record.notices.at(-1)).toBe('验证码错误')
+    // once answered, the next tap sends again
     t.server.answer('bindPhoneUseWechatLogin', env(0, '验证码已失效，请重新获取'))
     await model.submit()
     expect(t.server.sent('bindPhoneUseWechatLogin')).toHaveLength(2)
-    await bind.release(env(0, '验证码错误'))
-    await a
   })
 })
 

@@ -31,7 +31,6 @@ export default defineScreen((app, screen) => {
     time: 'time',
     type: 5,
     mobile: () => state.phone,
-    ignoreWhileSending: false,
   })
 
   const storedProfile = (): Partial<OAuthProfile> => {
@@ -74,23 +73,17 @@ export default defineScreen((app, screen) => {
     }
     const wechat = state.type === 'wechat'
     const key = wechat ? 'bindPhoneUseWechatLogin' : 'bindPhoneUseQQLogin'
-    state.submitBtnLoading = true
-    let res
-    try {
-      res = await app.api.post(key, {
+    const res = await app.api.send(state, 'submitBtnLoading', '绑定失败', () =>
+      app.api.post(key, {
         password: state.password,
         type: 5,
         mobile: state.phone,
         code: state.vercode,
         ...deviceFields(app),
         ...profileFields(wechat),
-      })
-    } catch {
-      state.submitBtnLoading = false
-      app.message.info('绑定失败')
-      return
-    }
-    state.submitBtnLoading = false
+      }),
+    )
+    if (!res) return
     // past this screen and the sign-in screen beneath it
     signInSuccess(app, res.data, screen, 2)
   }

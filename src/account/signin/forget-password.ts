@@ -36,21 +36,10 @@ export default defineScreen((app, screen) => {
       app.message.info(failed)
       return
     }
-    state.submitBtnLoading = true
-    let res
-    try {
-      res = await app.api.post('resetPasswordByVerifyCode', {
-        password: state.password,
-        type: 2,
-        mobile: state.phone,
-        code: state.vercode,
-      })
-    } catch {
-      state.submitBtnLoading = false
-      app.message.info('修改失败')
-      return
-    }
-    state.submitBtnLoading = false
+    const res = await app.api.send(state, 'submitBtnLoading', '修改失败', () =>
+      app.api.post('resetPasswordByVerifyCode', { password: state.password, type: 2, mobile: state.phone, code: state.vercode }),
+    )
+    if (!res) return
     app.message.info(res.data.msg)
     if (isOk(res)) screen.setTimeout(() => screen.back(1), 1000)
   }

@@ -164,16 +164,9 @@ export default defineScreen((app, screen) => {
   })
 
   async function signIn(key: EndpointKey, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
-    state[busy] = true
-    let res
-    try {
-      res = await app.api.post(key, { ...fields })
-    } catch {
-      state[busy] = false
-      return
-    }
-    state[busy] = false
-    signInSuccess(app, res.data, screen)
+    // a failed sign-in shows no text of its own
+    const res = await app.api.send(state, busy, '', () => app.api.post(key, { ...fields }))
+    if (res) signInSuccess(app, res.data, screen)
   }
 
   async function passwordLogin() {

@@ -7,7 +7,7 @@ import { createTestApp, env, ok, transportFail, type TestApp } from '../../platf
 import { codeButtonText, verifyCodeButton, type VerifyCodeOptions } from './verify-code'
 
 // The helper on a screen of its own, so its timers run through a real screen handle.
-type Options = Pick<VerifyCodeOptions<object>, 'phoneCheck' | 'ignoreWhileSending' | 'extra'> & { type?: number }
+type Options = Pick<VerifyCodeOptions<object>, 'phoneCheck' | 'extra'> & { type?: number }
 
 function codeScreen(options: Options) {
   return defineScreen((app, screen) => {
@@ -102,8 +102,6 @@ describe('verification-code button', () => {
     ['default: a bad number first', {}, '1380013', { beginning: true }, 0, ['请正确输入手机号']],
     ['default: ignored while counting', {}, '13800138000', { beginning: true }, 0, []],
     ['default: ignored while a request is out', {}, '13800138000', { verCodeBtnLoading: true }, 0, []],
-    ['binding: a tap while a request is out sends again', { ignoreWhileSending: false }, '13800138000', { verCodeBtnLoading: true }, 1, ['验证码已发送至手机13800138000请注意查收']],
-    ['binding: still ignored while counting', { ignoreWhileSending: false }, '13800138000', { beginning: true }, 0, []],
     ['check after the ignore: a bad number while counting says nothing', { phoneCheck: 'afterIgnore' as const }, '', { beginning: true }, 0, []],
     ['check after the ignore: a bad number otherwise is refused', { phoneCheck: 'afterIgnore' as const }, '', {}, 0, ['请正确输入手机号']],
     ['no check: sends for any number', { phoneCheck: 'none' as const }, '', {}, 1, ['验证码已发送至手机请注意查收']],

@@ -38,8 +38,6 @@ export interface VerifyCodeOptions<S> {
    * default), after it, or never (proving the bound number, which the user does not type).
    */
   phoneCheck?: 'first' | 'afterIgnore' | 'none'
-  /** Ignore a tap while a code request is out (default true; phone binding answers every tap). */
-  ignoreWhileSending?: boolean
   /** Extra request fields (`user_id` for type 4). */
   extra?: () => Record<string, unknown>
 }
@@ -54,10 +52,10 @@ export interface VerifyCodeButton {
 export function verifyCodeButton<S extends object>(app: App, screen: ScreenHandle, o: VerifyCodeOptions<S>): VerifyCodeButton {
   const fields = o.state as Record<string, unknown>
   const phoneCheck = o.phoneCheck ?? 'first'
-  const ignoreWhileSending = o.ignoreWhileSending ?? true
   let timer: ReturnType<typeof setInterval> | undefined
 
-  const ignored = () => fields[o.beginning] === true || (ignoreWhileSending && fields[o.busy] === true)
+  // a tap while counting, or while a code request is out (every screen, phone binding too), sends nothing
+  const ignored = () => fields[o.beginning] === true || fields[o.busy] === true
   const badPhone = (mobile: string) => {
     if (validate(mobile, 'phone')) return false
     app.message.info(MSG_BAD_PHONE)
@@ -89,20 +87,11 @@ export function verifyCodeButton<S extends object>(app: App, screen: ScreenHandl
     if (phoneCheck === 'first' && badPhone(mobile)) return
     if (ignored()) return
     if (phoneCheck === 'afterIgnore' && badPhone(mobile)) return
-    fields[o.busy] = true
-    let res
-    try {
-      res = await app.api.post('sendVerifyCode', {
-        mobile,
-        type: o.type,
-        is_test: app.globals.isDev,
-        ...(o.extra ? o.extra() : {}),
-      })
-    } catch {
-      fields[o.busy] = false
-      return
-    }
-    fields[o.busy] = false
+    // one code request at a time: a tap while one is out sends nothing
+    const res = await app.api.send(fields as Record<string, boolean>, o.busy as string, '', () =>
+      app.api.post('sendVerifyCode', { mobile, type: o.type, is_test: app.globals.isDev, ...(o.extra ? o.extra() : {}) }),
+    )
+    if (!res) return
     if (isOk(res)) {
       app.message.info('验证码已发送至手机' + mobile + '请注意查收')
       startCountdown()
