@@ -123,16 +123,15 @@ describe('verification-code button', () => {
     expect(t.server.last('sendVerifyCode')!.data).toEqual({ mobile: '13800138000', type: 4, is_test: 1, user_id: 10001 })
   })
 
-  it('a second accepted request while counting keeps one timer', async () => {
-    const { t, model, s } = await open({ ignoreWhileSending: false })
+  it('two quick taps send one request and start one countdown', async () => {
+    const { t, model, s } = await open({})
     s.phone = '13800138000'
     const first = t.server.hold('sendVerifyCode')
-    const second = t.server.hold('sendVerifyCode')
     const a = model.tap()
     const b = model.tap()
     await first.release(ok())
-    await second.release(ok())
     await Promise.all([a, b])
+    expect(t.server.sent('sendVerifyCode')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     expect(s.time).toBe(59)
     expect(vi.getTimerCount()).toBe(1)
