@@ -25,7 +25,8 @@ export const workbenchScreens = {
     path: '/pages/business/list_task/index',
     title: '任务列表',
     titleBar: 'plain',
-    buttons: textButton('全部领取', '#999999'),
+    // grey, dark enough to read on the white bar
+    buttons: textButton('全部领取', '#737373'),
     popups: modal('modalBusinessListTask'),
     loaders: { model: (): Model => import('./task-pool'), view: (): View => import('./TaskPool.vue') },
   }),
