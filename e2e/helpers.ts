@@ -58,3 +58,27 @@ export async function accessibilityFindings(page: Page, label = ''): Promise<str
   const where = label || (await topScreen(page).getAttribute('data-path'))
   return bad.map((v) => `${where}: ${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
+
+/**
+ * Tap targets on the screen in front (and the tab bar) smaller than 44 × 44 px, one line each.
+ * Links inside running text are left out, as their line sets their height.
+ */
+export async function smallTargets(page: Page, label = ''): Promise<string[]> {
+  await page.waitForTimeout(350)
+  const where = label || (await topScreen(page).getAttribute('data-path'))
+  const small = await page.evaluate(() => {
+    const top = document.querySelector('section.screen:not([inert])')
+    const els = [
+      ...(top?.querySelectorAll('button, a[href], [role=button], [role=tab], [role=link]') ?? []),
+      ...document.querySelectorAll('nav.tab-bar button'),
+    ]
+    return els
+      .filter((e) => (e as HTMLElement).offsetParent !== null && getComputedStyle(e).display !== 'inline')
+      .map((e) => {
+        const r = e.getBoundingClientRect()
+        return { name: (e.getAttribute('aria-label') || e.textContent || e.tagName).trim().slice(0, 16), w: Math.round(r.width), h: Math.round(r.height) }
+      })
+      .filter((x) => x.w < 44 || x.h < 44)
+  })
+  return small.map((s) => `${where}: "${s.name}" is ${s.w}×${s.h}`)
+}

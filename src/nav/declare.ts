@@ -11,6 +11,8 @@ export interface NavButton {
   text: string
   /** Address of an icon font; the text is then a glyph of that font. */
   fontSrc?: string
+  /** What a screen reader says for an icon-font button. */
+  label?: string
   fontSize?: string
   color?: string
   /** A select-style button with a drop-down mark, on the left of the title bar. */
@@ -103,7 +105,7 @@ export function declareScreen<const K extends string = never>(def: ScreenDef & {
 
 // Shapes several screens share.
 export const MENU_FONT = './static/menu.ttf'
-export const menuButton = (): NavButton[] => [{ text: '\ue615', fontSrc: MENU_FONT, fontSize: '22px' }]
+export const menuButton = (): NavButton[] => [{ text: '\ue615', fontSrc: MENU_FONT, fontSize: '22px', label: '刷新' }]
 export const textButton = (text: string, color?: string): NavButton[] => [{ text, fontSize: '14px', color }]
 export const picker = (id: string): PopupDecl[] => [{ id, kind: 'picker' }]
 export const modal = (id: string): PopupDecl[] => [{ id, kind: 'modal' }]
