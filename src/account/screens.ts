@@ -29,10 +29,30 @@ export const accountScreens = {
     query: ['type'],
     loaders: { model: (): Model => import('./signin/bind-phone'), view: (): View => import('./signin/CodeForm.vue') },
   }),
-  modifyPassword: declareScreen({ path: '/pages/business/modify_password/index', title: '修改密码', titleBar: 'plain' }),
-  modifyPasswordSuccess: declareScreen({ path: '/pages/business/modify_password_success/index', title: '修改完成', titleBar: 'plain' }),
-  modifyMobileStep1: declareScreen({ path: '/pages/business/modify_mobile_step01/index', title: '验证绑定手机号', titleBar: 'plain' }),
-  modifyMobileStep2: declareScreen({ path: '/pages/business/modify_mobile_step02/index', title: '绑定新手机号', titleBar: 'plain' }),
+  modifyPassword: declareScreen({
+    path: '/pages/business/modify_password/index',
+    title: '修改密码',
+    titleBar: 'plain',
+    loaders: { model: (): Model => import('./password/modify-password'), view: (): View => import('./signin/CodeForm.vue') },
+  }),
+  modifyPasswordSuccess: declareScreen({
+    path: '/pages/business/modify_password_success/index',
+    title: '修改完成',
+    titleBar: 'plain',
+    loaders: { model: (): Model => import('./password/password-success'), view: (): View => import('./password/PasswordSuccess.vue') },
+  }),
+  modifyMobileStep1: declareScreen({
+    path: '/pages/business/modify_mobile_step01/index',
+    title: '验证绑定手机号',
+    titleBar: 'plain',
+    loaders: { model: (): Model => import('./mobile/mobile-step1'), view: (): View => import('./mobile/MobileStep.vue') },
+  }),
+  modifyMobileStep2: declareScreen({
+    path: '/pages/business/modify_mobile_step02/index',
+    title: '绑定新手机号',
+    titleBar: 'plain',
+    loaders: { model: (): Model => import('./mobile/mobile-step2'), view: (): View => import('./mobile/MobileStep.vue') },
+  }),
   agreement: declareScreen({
     path: '/pages/business/agreement/index',
     title: '',
@@ -40,5 +60,6 @@ export const accountScreens = {
     query: ['id'],
     public: true,
     popups: modal('modalAgreement'),
+    loaders: { model: (): Model => import('./agreement/agreement'), view: (): View => import('./agreement/Agreement.vue') },
   }),
 }

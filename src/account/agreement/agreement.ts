@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import { events, modalAnswer, type ModalAnswer } from '../../common/events'
+import { to } from '../../nav/registry'
+import { defineScreen } from '../../nav/screen'
+import { isOk } from '../../net/request'
+import { signOut } from '../session'
+
+// The agreement viewer: one of the server's fixed texts by number, rendered as rich text. It
+// needs no sign-in (the guide's privacy link opens it before anyone has signed in). Text 4, the
+// account cancellation agreement, carries "注销": after the question and the server's yes the
+// account is gone, the session is cleared and the home tab shows half a second later.
+
+export const AGREEMENT_MODAL = 'modalAgreement'
+export const DESTROY_ANSWER = modalAnswer('modalAgreementCallBack206')
+export const DESTROY_TITLE = '您确定要注销用户吗？'
+export const DESTROY_ID = '4'
+
+export const AGREEMENT_TITLES: Record<string, string> = {
+  '1': '用户注册协议',
+  '2': '使用教程',
+  '3': '隐私协议',
+  '4': '注销协议',
+}
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    id: '',
+    content: '',
+    /** The cancellation question is open. */
+    asking: false,
+    /** The destruction request is out. */
+    destroying: false,
+  })
+  const popup = screen.popup(AGREEMENT_MODAL)
+
+  async function load() {
+    let res
+    try {
+      res = await app.api.post('getSingleArticleDetail', { aid: state.id })
+    } catch {
+      // the text stays empty; the client has told the user the request failed
+      return
+    }
+    if (isOk(res)) {
+      const content = (res.data.data as { content?: unknown } | undefined)?.content
+      state.content = typeof content === 'string' ? content : ''
+    }
+  }
+
+  async function destroy() {
+    const res = await app.api.send(state, 'destroying', '', () => app.api.post('destroyUserAccount', {}))
+    if (!res) return
+    app.message.info(String(res.data.msg ?? ''))
+    if (!isOk(res)) return
+    signOut(app)
+    screen.setTimeout(() => void app.router.switchTab(to.homeTab()), 500)
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      screen.setTitle(AGREEMENT_TITLES[state.id] ?? '')
+      void load()
+    },
+    /** "注销": shown only on text 4. */
+    cancelAccount() {
+      if (state.id !== DESTROY_ID || state.asking || state.destroying) return
+      state.asking = true
+      // listen before showing: a "确定" given while the popup zooms in is not lost
+      screen.once(DESTROY_ANSWER, (reply: ModalAnswer) => {
+        state.asking = false
+        popup.hide('auto')
+        if (reply?.type === 'confirm') void destroy()
+      })
+      app.bus.emit(events.modalIndexCallBack, { callBackId: DESTROY_ANSWER, title: DESTROY_TITLE, content: '', cancelBtn: '取消', primaryBtn: '确定' })
+      void popup.show('zoom-fade-out', 200)
+    },
+  }
+})

@@ -1,0 +1,31 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../nav/screen'
+import { isOk } from '../../net/request'
+
+// Feedback: a free text of at most 300 characters, sent as typed. A blank text is refused here;
+// a second tap while the request is out sends nothing; a failed request keeps the text.
+
+export const FEEDBACK_MAX = 300
+export const MSG_EMPTY = '请输入反馈内容'
+
+export default defineScreen((app, screen) => {
+  const state = reactive({ feedbackContent: '', submitBtnLoading: false })
+  let sent = false
+
+  async function submit() {
+    if (state.submitBtnLoading || sent) return
+    if (state.feedbackContent.trim() === '') {
+      app.message.info(MSG_EMPTY)
+      return
+    }
+    const body = state.feedbackContent
+    const res = await app.api.send(state, 'submitBtnLoading', '提交失败', () => app.api.post('submitFeedback', { body }))
+    if (!res) return
+    app.message.info(String(res.data.msg ?? ''))
+    if (!isOk(res)) return
+    sent = true
+    screen.setTimeout(() => screen.back(1), 1000)
+  }
+
+  return { state, submit }
+})

@@ -1,0 +1,163 @@
+import { reactive } from 'vue'
+import { events, modalAnswer, type ModalAnswer } from '../../common/events'
+import { UploadImg } from '../../common/upload'
+import { saveUserInfo } from '../../account/session'
+import { to } from '../../nav/registry'
+import { defineScreen } from '../../nav/screen'
+import { isOk } from '../../net/request'
+import { MSG, allSettingTags, isChanged, isSettingField, saveRefusal, settingTags, type Profile, type SettingTags } from './profile'
+
+// Personal information: the profile as the server holds it, loaded once; avatar, name and sex
+// are edited here and saved together with "保存". The number and the four service settings are
+// changed on their own screens, which report back by event, so this screen mirrors them without
+// reloading (and without losing unsaved edits). Leaving with unsaved edits asks once.
+
+export const PERSON_MODAL = 'modalChoosePerson'
+export const LEAVE_ANSWER = modalAnswer('modalChoosePersonCallBack90')
+export const LEAVE_QUESTION = {
+  callBackId: LEAVE_ANSWER,
+  title: '修改的内容还未保存，您确认要离开吗？',
+  content: '',
+  cancelBtn: '直接离开',
+  primaryBtn: '保存内容',
+}
+export const NAME_MAX = 12
+export const SEX_ITEMS = ['男', '女']
+
+export const SETTING_SECTIONS = [
+  { title: '推广的药品', field: 'drug', url: to.chooseServiceList({ type: 'drug' }) },
+  { title: '服务的区域', field: 'region', url: to.chooseArea() },
+  { title: '所属药企', field: 'drug_companies', url: to.chooseServiceList({ type: 'drug_companies' }) },
+  { title: '配送商', field: 'distributor', url: to.chooseServiceList({ type: 'distributor' }) },
+] as const
+
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    userInfo: null as Profile | null,
+    copyedUserInfo: null as Profile | null,
+    userInfoShow: null as SettingTags | null,
+    backPressStatus: 1,
+    /** The save request is out. */
+    submitBtnLoading: false,
+    /** An avatar is being picked or uploaded. */
+    uploading: false,
+  })
+  const popup = screen.popup(PERSON_MODAL)
+
+  async function loadProfile() {
+    let res
+    try {
+      res = await app.api.post('getUserInfo', {})
+    } catch {
+      return
+    }
+    const data = res.data.data
+    if (!isOk(res) || !data || typeof data !== 'object') return
+    state.userInfo = data as Profile
+    state.copyedUserInfo = deepCopy(data as Profile)
+    state.userInfoShow = allSettingTags(data as Profile)
+  }
+
+  /** The save steps: the checks, then the request. Resolves true when the profile was saved. */
+  async function saveSteps(): Promise<boolean> {
+    if (state.submitBtnLoading) return false
+    const refused = saveRefusal(state.userInfo, state.copyedUserInfo, { checkChanged: false })
+    if (refused !== null) {
+      app.message.info(refused)
+      return false
+    }
+    const profile = state.userInfo!
+    const fields = { user_nickname: profile.user_nickname, sex: Number(profile.sex), head_img: profile.head_img ?? '' }
+    const res = await app.api.send(state, 'submitBtnLoading', MSG.failed, () => app.api.post('changeUserInfo', fields))
+    if (!res) return false
+    app.message.info(String(res.data.msg ?? ''))
+    if (!isOk(res)) return false
+    if (app.globals.userInfo) {
+      app.globals.userInfo.head_img = fields.head_img
+      app.globals.userInfo.user_nickname = fields.user_nickname
+      saveUserInfo(app)
+    }
+    // what was sent is now the server's: a tap before the screen closes finds nothing to save
+    state.copyedUserInfo = deepCopy(profile)
+    screen.setTimeout(() => {
+      state.backPressStatus = 2
+      screen.back(1)
+    }, 1000)
+    return true
+  }
+
+  function save() {
+    if (state.submitBtnLoading) return
+    if (!isChanged(state.userInfo, state.copyedUserInfo)) {
+      app.message.info(MSG.unchanged)
+      return
+    }
+    void saveSteps()
+  }
+
+  function askBeforeLeaving() {
+    // listen before showing: an answer given while the popup zooms in is not lost
+    screen.once(LEAVE_ANSWER, (reply: ModalAnswer) => {
+      popup.hide('auto')
+      if (reply?.type === 'confirm') void saveSteps()
+      else if (reply?.type === 'cancel') screen.back(1)
+    })
+    app.bus.emit(events.modalIndexCallBack, LEAVE_QUESTION)
+    void popup.show('zoom-fade-out', 200)
+  }
+
+  return {
+    state,
+    onLoad() {
+      screen.on(events.chooseContentChanged, ({ name, value }) => {
+        if (!isSettingField(name)) return
+        const text = value === undefined || value === null ? '' : String(value)
+        if (state.userInfo) state.userInfo[name] = text
+        if (state.userInfoShow) state.userInfoShow[name] = settingTags(text)
+      })
+      screen.on(events.userPhoneChanged, ({ phone }) => {
+        if (state.userInfo) state.userInfo.mobile = phone
+      })
+      void loadProfile()
+    },
+    onNavigationBarButtonTap: save,
+    onBackPress() {
+      if (state.backPressStatus === 2) return false
+      state.backPressStatus = 2
+      if (!isChanged(state.userInfo, state.copyedUserInfo)) return false
+      askBeforeLeaving()
+      return true
+    },
+    async chooseAvatar() {
+      if (state.uploading || !state.userInfo) return
+      state.uploading = true
+      try {
+        let files
+        try {
+          files = await app.platform.pictures.choose({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+        } catch {
+          return // the user gave up picking
+        }
+        if (!files.length) return
+        await new UploadImg(app, files.slice(0, 1), {
+          complete: (pictures) => {
+            if (pictures[0] && state.userInfo) state.userInfo.head_img = pictures[0].thumb
+            else app.message.info(MSG.upload)
+          },
+        }).done
+      } finally {
+        state.uploading = false
+      }
+    },
+    async chooseSex() {
+      if (!state.userInfo) return
+      const index = await app.platform.ui.actionSheet(SEX_ITEMS)
+      if (index >= 0 && state.userInfo) state.userInfo.sex = index + 1
+    },
+    openMobile() {
+      void app.router.navigateTo(to.modifyMobileStep1())
+    },
+  }
+})

@@ -1,0 +1,77 @@
+import { reactive } from 'vue'
+import { events, modalAnswer, type ModalAnswer } from '../../common/events'
+import { readKey, writeKey } from '../../common/storage'
+import { signOut } from '../../account/session'
+import { defineScreen } from '../../nav/screen'
+
+// Settings: the account and app entries, the version, a cache figure with its "clear" action,
+// and sign-out. Both questions go through the screen's modal popup; only "confirm" acts.
+
+export const STORAGE_SIZE = 'STORAGE_SIZE'
+export const SETTING_MODAL = 'modalSetting'
+export const SIGN_OUT_ANSWER = modalAnswer('modalCallBack206')
+export const CLEAR_CACHE_ANSWER = modalAnswer('modalCallBack207')
+export const SIGN_OUT_TITLE = '您确定要退出登录吗？'
+export const CLEAR_CACHE_TITLE = '您确定要清除缓存吗？'
+
+/** Where the figure starts when nothing (or 0) is stored. */
+export const CACHE_START = 1.2
+/** Above this the figure stays as it is. */
+export const CACHE_CEILING = 30
+
+/**
+ * The cache figure shown on opening. It is a displayed figure only, measured from nothing: the
+ * stored one (1.2 when absent, 0 or unreadable), grown by a random amount in [0, 2) while it is
+ * at most 30, with two decimals. `random` is uniform in [0, 1).
+ */
+export function nextCacheFigure(stored: unknown, random: number): string {
+  let figure = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : NaN
+  if (!Number.isFinite(figure) || figure === 0) figure = CACHE_START
+  if (figure <= CACHE_CEILING) figure += random * 2
+  return figure.toFixed(2)
+}
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    storageSize: '' as string | number,
+    version: '',
+    /** A question is open. */
+    asking: false,
+  })
+  const popup = screen.popup(SETTING_MODAL)
+
+  function ask(answer: typeof SIGN_OUT_ANSWER, title: string, act: () => void) {
+    if (state.asking) return
+    state.asking = true
+    // listen before showing: a "确定" given while the popup zooms in is not lost
+    screen.once(answer, (reply: ModalAnswer) => {
+      state.asking = false
+      popup.hide('auto')
+      if (reply?.type === 'confirm') act()
+    })
+    // neither question has a content line; the button texts are the popup's own
+    app.bus.emit(events.modalIndexCallBack, { callBackId: answer, title, content: '', cancelBtn: '取消', primaryBtn: '确定' })
+    void popup.show('zoom-fade-out', 200)
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.storageSize = nextCacheFigure(readKey(app.storage, STORAGE_SIZE), app.platform.random())
+      writeKey(app.storage, STORAGE_SIZE, state.storageSize)
+      state.version = app.platform.device.versionName()
+    },
+    clearCache() {
+      ask(CLEAR_CACHE_ANSWER, CLEAR_CACHE_TITLE, () => {
+        state.storageSize = 0
+        writeKey(app.storage, STORAGE_SIZE, 0)
+      })
+    },
+    signOut() {
+      ask(SIGN_OUT_ANSWER, SIGN_OUT_TITLE, () => {
+        signOut(app)
+        screen.back(1)
+      })
+    },
+  }
+})
