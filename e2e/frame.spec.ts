@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { apiUrls } from '../src/net/endpoints'
-import { accessibilityFindings, smallTargets, expectTop, openSignedIn, topScreen } from './helpers'
+import { accessibilityFindings, shot, smallTargets, expectTop, openSignedIn, topScreen } from './helpers'
 
 // The frame as a user meets it: a list whose page fails says so and loads on a tap; the keyboard
 // never reaches a screen below the one in front; the built screens pass axe.
@@ -47,26 +47,30 @@ test('the keyboard stays on the screen in front', async ({ page }) => {
 
 test('the built screens have no serious or critical accessibility finding, and every tap target is at least 44 px', async ({ page }) => {
   const findings: string[] = []
+  const look = async (name: string, label = '') => {
+    findings.push(...(await accessibilityFindings(page, label)), ...(await smallTargets(page, label)))
+    await shot(page, `a11y-${name}`)
+  }
   await page.goto('/')
   await expectTop(page, '/pages/business/guide/index')
-  findings.push(...(await accessibilityFindings(page, 'consent panel')), ...(await smallTargets(page, 'consent panel')))
+  await look('consent', 'consent panel')
   await topScreen(page).getByRole('button', { name: '同意' }).click()
   await expectTop(page, '/pages/tab/tab01/index')
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await topScreen(page).getByText('请登录').click()
   await expectTop(page, '/pages/business/login/index')
-  findings.push(...(await accessibilityFindings(page)), ...(await smallTargets(page)))
+  await look('login')
   await openSignedIn(page)
   for (const tab of ['首页', '工作台', '任务', '我的']) {
     await page.locator('nav.tab-bar').getByRole('button', { name: tab }).click()
-    findings.push(...(await accessibilityFindings(page, tab)), ...(await smallTargets(page, tab)))
+    await look(`tab-${tab}`, tab)
   }
   await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
   await topScreen(page).locator('.tile', { hasText: '渠道推广拜访' }).click()
   await expect(topScreen(page).locator('li.row').first()).toBeVisible()
-  findings.push(...(await accessibilityFindings(page)), ...(await smallTargets(page)))
+  await look('task-list')
   await topScreen(page).getByRole('button', { name: '开始任务' }).first().click()
   await expectTop(page, '/pages/task/extension/index')
-  findings.push(...(await accessibilityFindings(page)), ...(await smallTargets(page)))
+  await look('extension-form')
   expect(findings).toEqual([])
 })
