@@ -18,7 +18,7 @@ export const homeScreens = {
     title: '详情',
     titleBar: 'plain',
     query: ['id'],
-    buttons: [{ text: '', fontSrc: MENU_FONT, fontSize: '22px' }],
+    buttons: [{ text: '', fontSrc: MENU_FONT, fontSize: '22px', label: '分享' }],
     popups: [{ id: 'share', kind: 'share' }],
     loaders: { model: (): Model => import('./article/article-detail'), view: (): View => import('./article/ArticleDetail.vue') },
   }),

@@ -50,6 +50,10 @@ export function createSearchDetail(app: App, screen: ScreenHandle) {
       id = String(query.id ?? '')
       load(id)
     },
+    /** The top picture, full screen. */
+    preview(url: string) {
+      if (url) app.platform.pictures.preview([url], 0)
+    },
     retry() {
       state.failed = false
       state.loaded = false

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible, expectTop, openSignedIn, topScreen } from './helpers'
+
+// The home tab, articles, search and products against the trial server's seeded content.
+
+const HOME = '/pages/tab/tab01/index'
+const ARTICLE = '/pages/business/consult_details/index'
+const SEARCH = '/pages/business/search/index'
+const RESULTS = '/pages/business/search_result/index'
+const DETAIL = '/pages/business/search_details/index'
+const PRODUCTS = '/pages/business/list_product/index'
+
+// other journeys may clear test-results while these run: SHOTS_DIR puts the pictures elsewhere
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results/screens'}/${name}.png` })
+}
+
+/** Unhandled errors of the page, collected for the whole journey. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+const articles = (page: Page) => topScreen(page).locator('section.list:visible button.article')
+
+test('home feed → another category → an article → comment, star and the share sheet', async ({ page }) => {
+  const errors = pageErrors(page)
+  await openSignedIn(page)
+  const home = topScreen(page)
+  await expect(home.getByRole('tab', { name: '推荐文章' })).toHaveAttribute('aria-selected', 'true')
+  await expect(articles(page).first()).toBeVisible()
+  await expect(home.locator('.banner').first()).toBeVisible()
+  await expect(home.locator('.notice').first()).toBeVisible()
+  await shot(page, 'home-tab')
+  await expectAccessible(page)
+
+  // another category: its own rows, asked on this first visit only
+  const tabs = home.getByRole('tab')
+  const second = (await tabs.nth(1).textContent())!.trim()
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/') && r.postData()?.includes('category_id')) asked.push(r.postData()!)
+  })
+  await tabs.nth(1).click()
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await expect(articles(page).first()).toBeVisible()
+  const firstOfSecond = await articles(page).first().locator('.title').textContent()
+  await home.evaluate((el) => el.querySelector('.body')!.scrollTo(0, 900))
+  await expect(home.locator('#mj_nav_wapper')).toHaveClass(/fixed/)
+  await shot(page, 'home-feed-pinned')
+  await tabs.nth(0).click()
+  await tabs.nth(1).click()
+  expect(asked.filter((d) => JSON.parse(d).category_id !== 0)).toHaveLength(1)
+  await expect(articles(page).first().locator('.title')).toHaveText(firstOfSecond!)
+  expect(second).not.toBe('')
+
+  // an article
+  const title = (await articles(page).first().locator('.title').textContent())!.trim()
+  await articles(page).first().click()
+  await expectTop(page, ARTICLE)
+  const article = topScreen(page)
+  await expect(article.locator('article h1')).toHaveText(title)
+  await expect(article.getByRole('heading', { name: '全部评论' })).toBeVisible()
+  await shot(page, 'article-detail')
+  await expectAccessible(page)
+
+  // a link inside the article leaves the app page where it is
+  const link = article.locator('.content a').first()
+  if (await link.count()) {
+    await link.click()
+    await expectTop(page, ARTICLE)
+  }
+
+  // a comment sent with Enter shows at the top, once
+  const input = article.getByRole('textbox', { name: '发表评论' })
+  await expect(article.getByRole('button', { name: '发送' })).toHaveCount(0)
+  const text = `讲得很清楚，已转给科室同事 ${Date.now() % 10000}`
+  await input.fill(text)
+  await expect(article.getByRole('button', { name: '发送' })).toBeVisible()
+  await input.press('Enter')
+  await expect(article.locator('.comment').first().locator('.said')).toHaveText(text)
+  await expect(article.locator('.comment .said', { hasText: text })).toHaveCount(1)
+  await expect(input).toHaveValue('')
+  await expect(article.getByText('暂无评论')).toHaveCount(0)
+  await shot(page, 'article-commented')
+
+  // the star toggles its count
+  const star = article.locator('button.star')
+  const before = Number(await star.locator('span').textContent())
+  await star.click()
+  await expect(star.locator('span')).toHaveText(String(before + 1))
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+  await star.click()
+  await expect(star.locator('span')).toHaveText(String(before))
+
+  // the share sheet: a browser cannot share, and the refusal stays quiet
+  await page.locator(`section.screen[data-path="${ARTICLE}"] .title-bar .right button`).first().click()
+  const sheet = page.locator('[data-popup="share"]')
+  await expect(sheet.getByRole('button', { name: '朋友圈' })).toBeVisible()
+  await shot(page, 'article-share-sheet')
+  await sheet.getByRole('button', { name: '微信' }).click()
+  await expect(sheet).toBeHidden()
+  await page.waitForTimeout(300)
+  expect(errors).toEqual([])
+})
+
+test('search a hospital by keyword → its detail; the history keeps the keyword after a restart', async ({ page }) => {
+  await openSignedIn(page)
+  await topScreen(page).locator('.title-bar .search-input').click()
+  await expectTop(page, SEARCH)
+  await expect(topScreen(page).getByText('暂无搜索历史')).toBeVisible()
+  await shot(page, 'search-empty')
+  await expectAccessible(page)
+  const keyword = topScreen(page).getByRole('searchbox', { name: '关键字' })
+  await keyword.press('Enter')
+  await expect(page.getByText('请输入关键字')).toBeVisible()
+  await keyword.fill('人民医院')
+  await keyword.press('Enter')
+  await expectTop(page, RESULTS)
+  const results = topScreen(page)
+  await expect(results.locator('button.entry').first()).toBeVisible()
+  await expect(results.locator('button.entry .title').first()).toContainText('人民医院')
+  await shot(page, 'search-results')
+  await expectAccessible(page)
+
+  const name = (await results.locator('button.entry .title').first().textContent())!.trim()
+  await results.locator('button.entry').first().click()
+  await expectTop(page, DETAIL)
+  const detail = topScreen(page)
+  await expect(detail.locator('.entry-detail h1')).toContainText(name)
+  await expect(detail.getByText('详细信息')).toBeVisible()
+  await expect(detail.getByText(/医生数：\d+人/)).toBeVisible()
+  await expect(detail.getByRole('heading', { name: '简介' })).toBeVisible()
+  await shot(page, 'search-detail-hospital')
+  await expectAccessible(page)
+
+  // a restart keeps the history
+  await page.reload()
+  await expectTop(page, HOME)
+  await topScreen(page).locator('.title-bar .search-input').click()
+  await expectTop(page, SEARCH)
+  await expect(topScreen(page).getByRole('button', { name: '人民医院' })).toBeVisible()
+  await shot(page, 'search-history')
+})
+
+test('the product list → a drug', async ({ page }) => {
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: /我的|个人/ }).click()
+  await topScreen(page).getByText('产品信息').click()
+  await expectTop(page, PRODUCTS)
+  const list = topScreen(page)
+  await expect(list.locator('button.entry').first()).toBeVisible()
+  await shot(page, 'product-list')
+  await expectAccessible(page)
+  const drug = (await list.locator('button.entry .title').first().textContent())!.trim()
+  await list.locator('button.entry').first().click()
+  await expectTop(page, DETAIL)
+  const detail = topScreen(page)
+  await expect(detail.locator('.entry-detail h1')).toHaveText(drug)
+  await expect(detail.getByRole('heading', { name: '图文详情' })).toBeVisible()
+  await expect(detail.locator('.head-card')).toHaveCount(0)
+  await shot(page, 'drug-detail')
+  await expectAccessible(page)
+})
