@@ -25,6 +25,26 @@ test('a failed first page shows "加载失败，点击重试"; a tap asks the sa
   expect(asked.map((body) => JSON.parse(body).page)).toEqual([1, 1])
 })
 
+test("a failed write shows the client's status text and the screen's own notice, both readable", async ({ page }) => {
+  await page.goto('/')
+  await topScreen(page).getByRole('button', { name: '同意' }).click()
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topScreen(page).getByText('请登录').click()
+  await topScreen(page).getByRole('button', { name: '忘记密码' }).click()
+  await expectTop(page, '/pages/business/forget_password/index')
+  await page.route(`**/api/${apiUrls.resetPasswordByVerifyCode}`, (route) => route.fulfill({ status: 500, body: 'boom' }))
+  const reset = topScreen(page)
+  await reset.getByPlaceholder('请输入手机号').fill('13800138002')
+  await reset.getByPlaceholder('验证码').fill('123456')
+  await reset.getByPlaceholder('请输入新密码(6-12位数字及字母)').fill('new2025ab')
+  await reset.getByPlaceholder('请确认新密码(6-12位数字及字母)').fill('new2025ab')
+  await reset.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('服务器错误(500)')).toBeVisible()
+  await expect(page.getByText('修改失败')).toBeVisible()
+  // what was typed stays
+  await expect(reset.getByPlaceholder('请输入手机号')).toHaveValue('13800138002')
+})
+
 test('the keyboard stays on the screen in front', async ({ page }) => {
   await openSignedIn(page)
   await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()

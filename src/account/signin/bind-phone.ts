@@ -9,7 +9,7 @@ import { TEMP_LOGIN_WECHATQQINFO, deviceFields } from './device'
 // Phone binding after a WeChat or QQ sign-in that found no account with a number: the number,
 // a code sent to it and a new password go to the server with the provider's profile; the
 // answer signs the user in and the screen closes itself and the sign-in screen below it.
-// Only a running countdown blocks the code button; neither spinner blocks a second tap.
+// A tap while its request is out, or while the code button counts down, sends nothing.
 
 export default defineScreen((app, screen) => {
   const state = reactive({
