@@ -64,6 +64,7 @@ export const homeScreens = {
     titleBar: 'plain',
     buttons: textButton('确定'),
     popups: modal('modalChooseArea'),
+    loaders: { model: (): Model => import('./service-choosers/choose-area'), view: (): View => import('./service-choosers/ChooseArea.vue') },
   }),
   chooseServiceList: declareScreen({
     path: '/pages/business/choose_list/index',
@@ -72,5 +73,6 @@ export const homeScreens = {
     buttons: textButton('保存'),
     popups: modal('modalChooseList'),
     query: ['type'],
+    loaders: { model: (): Model => import('./service-choosers/choose-list'), view: (): View => import('./service-choosers/ChooseList.vue') },
   }),
 }

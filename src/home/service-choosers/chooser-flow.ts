@@ -1,0 +1,105 @@
+import type { App } from '../../app/types'
+import { events, modalAnswer, type ModalAnswer } from '../../common/events'
+import type { ScreenHandle } from '../../nav/screen'
+import { isOk } from '../../net/request'
+
+// What the area chooser and the list chooser share: the save question, the save itself (the
+// server keeps the selection, then the personal information screen hears the chosen titles),
+// and the leave-without-saving question, asked at most once per screen.
+
+export const SAVE_TITLE = '您确定要保存所选内容吗？'
+export const LEAVE_TITLE = '修改的内容还未保存，您确认要离开吗？'
+export const MSG_UNCHANGED = '信息未改变'
+
+export interface FlowState {
+  backPressStatus: number
+  /** A question is open. */
+  asking: boolean
+  /** The save request is out. */
+  saving: boolean
+}
+
+export interface ChooserFlowOptions {
+  /** The screen's modal popup and the prefix of its answers ("modalChooseArea"). */
+  popup: string
+  /** The save code sent as `type`. */
+  saveType: () => number
+  /** The event's `name`. */
+  eventName: () => string
+  /** The current selection: ids and the titles shown for them. */
+  selection: () => { ids: string; titles: string[] }
+  /** Shown when nothing is chosen. */
+  emptyMessage: () => string
+  /** The selection as the server sent it. */
+  received: () => string
+}
+
+export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o: ChooserFlowOptions) {
+  const popup = screen.popup(o.popup)
+  const saveAnswer = modalAnswer(o.popup + 'CallBack206')
+  const leaveAnswer = modalAnswer(o.popup + 'CallBack90')
+  let saved = false
+
+  function ask(answer: typeof saveAnswer, request: Record<string, unknown>, onAnswer: (type: ModalAnswer['type']) => void) {
+    if (state.asking) return
+    state.asking = true
+    // listen before showing: an answer given while the popup zooms in is not lost
+    screen.once(answer, (reply: ModalAnswer) => {
+      state.asking = false
+      popup.hide('auto')
+      onAnswer(reply?.type)
+    })
+    app.bus.emit(events.modalIndexCallBack, { callBackId: answer, content: '', ...request })
+    void popup.show('zoom-fade-out', 200)
+  }
+
+  async function saveSteps() {
+    if (saved || state.saving) return
+    const { ids, titles } = o.selection()
+    if (ids === '') {
+      app.message.info(o.emptyMessage())
+      return
+    }
+    if (ids === o.received()) {
+      app.message.info(MSG_UNCHANGED)
+      return
+    }
+    const res = await app.api.send(state, 'saving', '', () => app.api.post('savePersonsSettingList', { type: o.saveType(), ids }))
+    if (!res) return
+    app.message.info(String(res.data.msg ?? ''))
+    if (!isOk(res)) return
+    saved = true
+    const value = titles.join('、')
+    screen.setTimeout(() => {
+      app.bus.emit(events.chooseContentChanged, { name: o.eventName(), value })
+      state.backPressStatus = 2
+      screen.back(1)
+    }, 1000)
+  }
+
+  return {
+    /** The title-bar button: asks before saving. */
+    confirm() {
+      if (saved || state.saving) return
+      if (o.selection().ids === '') {
+        app.message.info(o.emptyMessage())
+        return
+      }
+      // the button texts are the popup's own, whatever an earlier question set
+      ask(saveAnswer, { title: SAVE_TITLE, cancelBtn: '取消', primaryBtn: '确定' }, (type) => {
+        if (type === 'confirm') void saveSteps()
+      })
+    },
+    /** The back step: true keeps the screen open. */
+    onBackPress(): boolean {
+      if (state.backPressStatus === 2) return false
+      state.backPressStatus = 2
+      if (o.selection().ids === o.received()) return false
+      ask(leaveAnswer, { title: LEAVE_TITLE, cancelBtn: '直接离开', primaryBtn: '保存内容' }, (type) => {
+        if (type === 'confirm') void saveSteps()
+        else if (type === 'cancel') screen.back(1)
+      })
+      return true
+    },
+  }
+}
