@@ -1,3 +1,4 @@
+import { readKey } from '../../common/storage'
 import { reactive } from 'vue'
 import { verifyCodeButton } from '../../common/verify-code/verify-code'
 import { defineScreen } from '../../nav/screen'
@@ -34,12 +35,8 @@ export default defineScreen((app, screen) => {
   })
 
   const storedProfile = (): Partial<OAuthProfile> => {
-    try {
-      const kept = app.storage.get(TEMP_LOGIN_WECHATQQINFO) as { userInfo?: Partial<OAuthProfile> } | undefined
-      return kept && typeof kept === 'object' && kept.userInfo && typeof kept.userInfo === 'object' ? kept.userInfo : {}
-    } catch {
-      return {}
-    }
+    const kept = readKey(app.storage, TEMP_LOGIN_WECHATQQINFO) as { userInfo?: Partial<OAuthProfile> } | undefined
+    return kept && typeof kept === 'object' && kept.userInfo && typeof kept.userInfo === 'object' ? kept.userInfo : {}
   }
 
   const profileFields = (wechat: boolean): Record<string, unknown> => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
+import { readKey, writeKey } from '../../common/storage'
 import { firstFailure } from '../../common/validate'
 import { verifyCodeButton } from '../../common/verify-code/verify-code'
 import { to } from '../../nav/registry'
@@ -108,19 +109,10 @@ export default defineScreen((app, screen) => {
   })
 
 
-  const readFlag = (key: string): boolean => {
-    try {
-      return app.storage.get(key) === true
-    } catch {
-      return false
-    }
-  }
+  const readFlag = (key: string): boolean => readKey(app.storage, key) === true
   const storeFlag = (key: string) => {
-    try {
-      app.storage.set(key, true)
-    } catch {
-      // confirmed for this visit; the next visit asks again
-    }
+    // confirmed for this visit even when it cannot be stored; the next visit asks again
+    writeKey(app.storage, key, true)
   }
 
   /** True when the action may go on; otherwise the mask shows the agreement still to confirm. */
@@ -228,11 +220,8 @@ export default defineScreen((app, screen) => {
     }
     if (!profile || typeof profile !== 'object') return
     const wechat = provider === 'weixin'
-    try {
-      app.storage.set(TEMP_LOGIN_WECHATQQINFO, { userInfo: profile })
-    } catch {
-      // binding then goes without the profile and the server says what is missing
-    }
+    // unstored, binding goes without the profile and the server says what is missing
+    writeKey(app.storage, TEMP_LOGIN_WECHATQQINFO, { userInfo: profile })
     app.platform.ui.showLoading('登录中')
     const identity = wechat ? { wx_unionid: profile.unionId, type: 1 } : { qq_unionid: profile.openId, type: 2 }
     let res
@@ -243,11 +232,8 @@ export default defineScreen((app, screen) => {
       return
     }
     app.platform.ui.hideLoading()
-    try {
-      app.storage.set(TEMP_LOGIN_USERINFO, keptAnswer(res))
-    } catch {
-      // the binding screen does not need it
-    }
+    // the binding screen does not need it, so a refused write changes nothing
+    writeKey(app.storage, TEMP_LOGIN_USERINFO, keptAnswer(res))
     const envelope = res.data
     const user = (envelope.data as { userinfo?: UserInfo } | undefined)?.userinfo
     if (isOk(res) && user && user.mobile) {
