@@ -69,6 +69,9 @@ test('the built screens have no serious or critical accessibility finding, and e
   const findings: string[] = []
   const look = async (name: string, label = '') => {
     findings.push(...(await accessibilityFindings(page, label)), ...(await smallTargets(page, label)))
+    // a view's props never fall through to its elements as "[object Object]" attributes
+    const leaked = await page.evaluate(() => document.querySelectorAll('[model], [app], [screen]').length)
+    if (leaked) findings.push(`${label || name}: ${leaked} elements carry model/app/screen attributes`)
     await shot(page, `a11y-${name}`)
   }
   await page.goto('/')
