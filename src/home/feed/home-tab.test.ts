@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, ok, env, transportFail, type RecordedRequest } from '../../platform/test'
+import { to } from '../../nav/registry'
+import type { HomeTabModel } from './home-tab'
+import { compareVersions } from '../shared/version'
+
+const categories = [
+  { aid: 5, community_name: '行业资讯' },
+  { aid: 7, community_name: '政策解读' },
+]
+/** Two pages of two rows for every category; rows name their category and page. */
+const feedAnswer = (req: RecordedRequest) =>
+  ok({ list: [0, 1].map((i) => ({ id: `${req.data.category_id}-${req.data.page}-${i}` })), count: 2 })
+
+async function openHome(answers: Record<string, unknown> = {}) {
+  const t = await createTestApp({
+    answers: {
+      getIndexPageNotice: ok([{ id: 1, title: '公告' }]),
+      getAdvs: ok([{ thumb: '/a.png', href: '' }]),
+      getIndexPageArticleCategory: ok(categories),
+      getIndexPageArticleList: feedAnswer,
+      ...(answers as object),
+    },
+  })
+  await t.app.stack.switchTab(to.homeTab())
+  await t.settle()
+  const entry = t.app.stack.top()!
+  return { t, entry, model: entry.model as HomeTabModel }
+}
+const feedRequests = (t: Awaited<ReturnType<typeof openHome>>['t']) =>
+  t.server.sent('getIndexPageArticleList').map((r) => `${r.data.category_id}:${r.data.page}`)
+const ids = (model: HomeTabModel, index: number) => model.state.listData[index].lists.map((r) => r.id)
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home feed', () => {
+  it('puts 推荐文章 first and asks each category on its first visit only, page by page', async () => {
+    const { t, model } = await openHome()
+    expect(model.state.navs.map((n) => n.community_name)).toEqual(['推荐文章', '行业资讯', '政策解读'])
+    expect(t.server.last('getIndexPageArticleList')!.data).toEqual({ page: 1, category_id: 0, limit: 20 })
+    expect(t.server.last('getAdvs')!.data).toEqual({ typeid: 3 })
+
+    model.select(1)
+    await t.settle()
+    model.select(0)
+    model.select(1)
+    await t.settle()
+    expect(feedRequests(t)).toEqual(['0:1', '5:1'])
+    expect(model.state.scrollLeft).toBe(0)
+    model.select(0)
+    expect(model.state.scrollLeft).toBe(-60)
+
+    // the bottom of the current list asks its next page, then the list is complete
+    model.select(1)
+    model.onReachBottom()
+    await t.settle()
+    model.onReachBottom()
+    await t.settle()
+    expect(feedRequests(t)).toEqual(['0:1', '5:1', '5:2'])
+    expect(ids(model, 1)).toEqual(['5-1-0', '5-1-1', '5-2-0', '5-2-1'])
+    expect(model.state.listData[1].status).toBe('done')
+    expect(ids(model, 0)).toEqual(['0-1-0', '0-1-1'])
+  })
+
+  it('puts a late answer into the category that asked, and sends one request per category at a time', async () => {
+    const { t, model } = await openHome()
+    const held = t.server.hold('getIndexPageArticleList')
+    model.select(1)
+    model.onReachBottom()
+    model.select(2)
+    await t.settle()
+    expect(feedRequests(t)).toEqual(['0:1', '5:1', '7:1'])
+    await held.release(feedAnswer(t.server.sent('getIndexPageArticleList')[1]))
+    await t.settle()
+    expect(model.state.currentTabIndex).toBe(2)
+    expect(ids(model, 1)).toEqual(['5-1-0', '5-1-1'])
+    expect(ids(model, 2)).toEqual(['7-1-0', '7-1-1'])
+  })
+
+  it('drops the answer of a category page that a refresh replaced', async () => {
+    const { t, model, entry } = await openHome()
+    model.select(1)
+    await t.settle()
+    const held = t.server.hold('getIndexPageArticleList')
+    model.onReachBottom()
+    await t.settle()
+    model.onPullDownRefresh()
+    await t.settle()
+    await held.release(feedAnswer(t.server.sent('getIndexPageArticleList').at(-2)!))
+    await t.settle()
+    expect(entry.win.refreshing).toBe(false)
+    // after the refresh the current category starts again at its first page, without the stale rows
+    expect(feedRequests(t).slice(-2)).toEqual(['5:2', '5:1'])
+    expect(ids(model, 1)).toEqual(['5-1-0', '5-1-1'])
+    expect(model.state.listData[1].page).toBe(2)
+  })
+
+  it.each([
+    ['an empty first page', ok({ list: [], count: 1 }), 'empty'],
+    ['a refused page', env(0, '错误'), 'failed'],
+    ['a failed request', transportFail, 'failed'],
+  ])('stops asking after %s until a retry', async (_, answer, status) => {
+    const { t, model } = await openHome({ getIndexPageArticleList: answer })
+    expect(model.state.listData[0].status).toBe(status)
+    model.onReachBottom()
+    await t.settle()
+    expect(feedRequests(t)).toEqual(['0:1'])
+    t.server.answer('getIndexPageArticleList', feedAnswer)
+    model.retry()
+    await t.settle()
+    expect(feedRequests(t)).toHaveLength(status === 'failed' ? 2 : 1)
+    expect(t.platform.record.notices).toEqual([])
+  })
+
+  it('with no categories from the server shows only 推荐文章, asked with category 0', async () => {
+    const { t, model } = await openHome({ getIndexPageArticleCategory: ok([]) })
+    expect(model.state.navs).toEqual([{ aid: 0, community_name: '推荐文章' }])
+    expect(feedRequests(t)).toEqual(['0:1'])
+  })
+
+  it('opens banner web addresses in the web view without a sign-in, and nothing else', async () => {
+    const { t, model } = await openHome()
+    const href = 'https://m.example.com/act?a=1&b=2'
+    model.openBanner({ href: '' })
+    model.openBanner({ href: 'javascript:alert(1)' })
+    await t.settle()
+    expect(t.paths()).toEqual([to.homeTab()])
+    model.openBanner({ href })
+    await t.settle()
+    expect(t.paths().at(-1)).toBe(to.webview({ src: href }).split('?')[0])
+    expect(t.app.stack.top()!.query.src).toBe(href)
+  })
+})
+
+describe('version names', () => {
+  it.each([
+    ['1.10.0', '1.9.2', 1],
+    ['1.9.2', '1.10.0', -1],
+    ['2.0', '1.99.99', 1],
+    ['1.6', '1.6.0', 0],
+    ['1.6.0', '1.6.0', 0],
+    ['1.6.0.1', '1.6.0', 1],
+    ['', '0.0.1', -1],
+    ['1.2b.0', '1.2.0', 0],
+  ])('%s against %s is %i', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected)
+  })
+})
+
+describe('the home tab version offer', () => {
+  const offer = (extra: Record<string, unknown> = {}) =>
+    ok({ version_name: '2.1.0', force: 0, is_update_apk: 'http://x/app.wgt', app_ios_download: '', app_readme: '修复问题', ...extra })
+
+  async function offered(stored: Record<string, unknown> = {}, answer = offer()) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = await createTestApp({
+      stored,
+      answers: { getIndexPageArticleCategory: ok([]), getIndexPageArticleList: ok({ list: [], count: 1 }), appVersionUpdate: answer },
+    })
+    await t.app.stack.switchTab(to.homeTab())
+    await t.settle()
+    const entry = t.app.stack.top()!
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(t.server.sent('appVersionUpdate')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await t.settle()
+    return { t, entry }
+  }
+
+  it('asks with no fields and offers a newer version; "忽略更新" stores it beside 0.0.0 and it is not offered again', async () => {
+    const { t, entry } = await offered()
+    expect(t.server.last('appVersionUpdate')!.data).toEqual({})
+    expect(t.events.find((e) => e.name === 'modalIndexCallBack')?.payload).toEqual({
+      callBackId: 'modalIndexPage666',
+      cancelBtn: '忽略更新',
+      title: '版本更新2.1.0',
+      content: '修复问题',
+    })
+    expect(entry.popups[0].win).toEqual({ visible: true, animation: 'zoom-fade-out' })
+    t.app.bus.emit('modalIndexPage666', { type: 'cancel' })
+    expect(entry.popups[0].win.visible).toBe(false)
+    expect(t.storage.peek('IGNORE_VERSION')).toEqual(['0.0.0', '2.1.0'])
+
+    const again = await offered({ IGNORE_VERSION: ['0.0.0', '2.1.0'] })
+    expect(again.t.events.filter((e) => e.name === 'modalIndexCallBack')).toEqual([])
+  })
+
+  it('installs a forced version at once even when declined before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { t } = await offered({ IGNORE_VERSION: ['0.0.0', '2.1.0'] }, offer({ force: 1 }))
+    t.platform.script.downloads.set('http://x/app.wgt', 200)
+    await t.settle()
+    expect(t.platform.record.nativeToasts).toEqual(['检测到新版本2.1.0，后台更新中...'])
+    expect(t.platform.record.downloads).toEqual(['http://x/app.wgt'])
+  })
+
+  it('offers 1.10.0 to the running 1.6.0 (numbers, not text), and a mask tap records nothing', async () => {
+    const { t, entry } = await offered({}, offer({ version_name: '1.10.0' }))
+    expect(entry.popups[0].win.visible).toBe(true)
+    t.app.bus.emit('modalIndexPage666', { type: 'mask' })
+    expect(t.storage.peek('IGNORE_VERSION')).toBeUndefined()
+    expect(t.platform.record.downloads).toEqual([])
+  })
+
+  it('confirming downloads the hot package and restarts after installing it', async () => {
+    const { t } = await offered()
+    t.platform.script.downloads.set('http://x/app.wgt', 200)
+    t.app.bus.emit('modalIndexPage666', { type: 'confirm' })
+    await t.settle()
+    expect(t.platform.record.nativeToasts).toEqual(['新版本2.1.0，后台更新中...'])
+    expect(t.platform.record.installs).toEqual([{ path: '/tmp/1.pkg', force: false }])
+    expect(t.platform.record.restarts).toBe(1)
+  })
+
+  it('offers nothing for the running version', async () => {
+    const { t } = await offered({}, offer({ version_name: '1.6.0' }))
+    expect(t.events.filter((e) => e.name === 'modalIndexCallBack')).toEqual([])
+  })
+})
