@@ -21,18 +21,23 @@ const detail = (fields: Record<string, string | number>, t?: string) =>
 const titles = (rows: Array<Record<string, unknown>>, field: string) => rows.map((r) => r[field])
 
 describe('banners and categories', () => {
-  it('banners name this server absolutely, so the web view can open them; an empty href stays empty', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/5c94aa1a043e7',
-      payload: { typeid: 3 },
-      headers: { host: 'trial.example:8080' },
-    })
-    const rows = res.json().data
-    expect(rows.length).toBeGreaterThanOrEqual(3)
-    expect(rows[0].href).toBe('http://trial.example:8080/share/article.html?id=21')
-    expect(rows.some((r: { href: string }) => r.href === '')).toBe(true)
-    expect(rows.every((r: { thumb: string }) => r.thumb.startsWith('/uploads/seed/banner-'))).toBe(true)
+  it('banners name this server absolutely on its public address, whatever Host the request names; an empty href stays empty', async () => {
+    const served = await testServer({ publicBase: 'https://yqt.example.com/app' })
+    try {
+      const res = await served.inject({
+        method: 'POST',
+        url: '/api/v1/5c94aa1a043e7',
+        payload: { typeid: 3 },
+        headers: { host: 'attacker.example' },
+      })
+      const rows = res.json().data
+      expect(rows.length).toBeGreaterThanOrEqual(3)
+      expect(rows[0].href).toBe('https://yqt.example.com/app/share/article.html?id=21')
+      expect(rows.some((r: { href: string }) => r.href === '')).toBe(true)
+      expect(rows.every((r: { thumb: string }) => r.thumb.startsWith('/uploads/seed/banner-'))).toBe(true)
+    } finally {
+      await served.close()
+    }
     // the page a banner leads to exists
     expect((await app.inject({ method: 'GET', url: '/share/article.html?id=21' })).statusCode).toBe(200)
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { EndpointKey } from '../../src/net/endpoints'
 import { endpoint, route, type Ctx } from '../lib/endpoint'
 import { ok, refuse, Refusal } from '../lib/envelope'
@@ -34,17 +34,15 @@ interface ArticleRow {
 
 // ---- addresses ----
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
 /**
  * A banner may name a path of this server ("/share/article.html?id=3"); the app opens banners
- * in its web view, which takes web addresses only, so the path is made absolute on the
- * address the request came to. A Host header of another form leaves the path as it is.
+ * in its web view, which takes web addresses only, so the path is made absolute on the public
+ * base address, never on the request's Host header (anyone could otherwise have the server
+ * hand out banner addresses on a host of their own).
  */
-function absolute(req: FastifyRequest, href: string): string {
+function absolute(base: string, href: string): string {
   if (!href.startsWith('/') || href.startsWith('//')) return href
-  const host = req.headers.host ?? ''
-  return HOST.test(host) ? `${req.protocol}://${host}${href}` : href
+  return base + href
 }
 
 // ---- the directory ----
@@ -153,7 +151,7 @@ export function homeRoutes(app: FastifyInstance): void {
       'SELECT id, title, thumb, href FROM banners WHERE typeid = ? AND status = 1 ORDER BY sort, id',
       typeid,
     )
-    return ok(rows.map((r) => ({ ...r, href: absolute(ctx.req, r.href) })))
+    return ok(rows.map((r) => ({ ...r, href: absolute(app.publicBase(), r.href) })))
   })
 
   endpoint(app, 'getIndexPageArticleCategory', { auth: false }, (ctx) =>
