@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, shot as takeShot, topScreen } from './helpers'
+import { expectTop, openSignedIn, shot as takeShot, topScreen } from './helpers'
 
 // The task tab and the task lists against the trial server's seeded tasks of the demo user.
 
@@ -7,24 +7,6 @@ const TAB = '/pages/tab/tab03/index'
 const LIST = '/pages/task/list_task/index'
 const REPORTS = '/pages/task/list_task_list/index'
 const WEBVIEW = '/pages/task/webview/index'
-
-/** Starts the app signed in as the demo user (token and user record in storage, consent given). */
-async function openSignedIn(page: Page) {
-  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13800138000', password: 'yqt123456' } })
-  const user = (await res.json()).data.userinfo
-  await page.addInitScript(
-    ([token, info]) => {
-      // the init script also runs in the web view's sandboxed frame, which has no storage
-      if (window !== window.top) return
-      window.localStorage.setItem('yqt:FIRST_OPENED', JSON.stringify('666'))
-      window.localStorage.setItem('yqt:USER_TOKEN', JSON.stringify(token))
-      window.localStorage.setItem('yqt:USER_INFO', JSON.stringify(info))
-    },
-    [user.user_token, user],
-  )
-  await page.goto('/')
-  await expectTop(page, '/pages/tab/tab01/index')
-}
 
 /** A screenshot once the opening slide has come to rest. */
 async function shot(page: Page, name: string) {
