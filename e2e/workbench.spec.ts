@@ -133,6 +133,7 @@ test('meetings → a meeting\'s detail with its papers, pictures full screen', a
   await shot(page, 'meeting-detail-agenda')
   await detail.getByRole('button', { name: '查看议程' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.waitForTimeout(700)
   await shot(page, 'meeting-paper-preview')
   await page.locator('.van-image-preview__close-icon').click()
   await expect(page.locator('.van-image-preview')).toBeHidden()
@@ -171,7 +172,11 @@ test('messages: a page that fails shows the retry line, and a tap asks the same 
   await retry.click()
   await expect(list.locator('li.card')).toHaveCount(40)
   expect(failed).toBe(1)
-  for (let i = 0; i < 3; i++) await list.locator('.list-footer').scrollIntoViewIfNeeded()
-  await expect(list.getByText('已加载全部消息~')).toBeVisible()
+  // scrolling on to the end brings the last page and the end line
+  await page.mouse.move(187, 400)
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500)
+    await expect(list.getByText('已加载全部消息~')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 10_000 })
   await shot(page, 'message-list-end')
 })
