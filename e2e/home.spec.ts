@@ -67,11 +67,16 @@ test('home feed → another category → an article → comment, star and the sh
   await expectAccessible(page)
 
   // a link inside the article leaves the app page where it is
-  const link = article.locator('.content a').first()
-  if (await link.count()) {
-    await link.click()
-    await expectTop(page, ARTICLE)
-  }
+  const address = page.url()
+  await article.locator('.content .rich-text').evaluate((el) => {
+    const a = document.createElement('a')
+    a.href = '/pages/tab/tab04/index'
+    a.textContent = '相关链接'
+    el.appendChild(a)
+  })
+  await article.getByRole('link', { name: '相关链接' }).click()
+  await expectTop(page, ARTICLE)
+  expect(page.url()).toBe(address)
 
   // a comment sent with Enter shows at the top, once
   const input = article.getByRole('textbox', { name: '发表评论' })

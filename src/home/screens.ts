@@ -57,7 +57,13 @@ export const homeScreens = {
     titleBar: 'plain',
     loaders: { model: (): Model => import('./products/product-list'), view: (): View => import('./products/ProductList.vue') },
   }),
-  productDetail: declareScreen({ path: '/pages/business/list_product_detail/index', title: '产品详情', titleBar: 'transparent', query: ['id'] }),
+  productDetail: declareScreen({
+    path: '/pages/business/list_product_detail/index',
+    title: '产品详情',
+    titleBar: 'transparent',
+    query: ['id'],
+    loaders: { model: (): Model => import('./products/product-detail'), view: (): View => import('./products/ProductDetail.vue') },
+  }),
   chooseArea: declareScreen({
     path: '/pages/business/choose_area/index',
     title: '选择区域',

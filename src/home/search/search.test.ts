@@ -121,4 +121,9 @@ describe('results and details', () => {
     expect(model.state.detail!.introduce_detail).toBe(intro)
     expect(model.state.loaded).toBe(true)
   })
+
+  it('the product detail tells the server the article it was opened with, under the API base', async () => {
+    const { t } = await open(to.productDetail({ id: 12 }))
+    expect(t.server.requests.map((r) => [r.url, r.method, r.data])).toEqual([['http://test.local/api/Article/getArticleInfo', 'POST', { id: '12' }]])
+  })
 })
