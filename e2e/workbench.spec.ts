@@ -168,6 +168,8 @@ test('messages: a page that fails shows the retry line, and a tap asks the same 
   const retry = list.getByRole('button', { name: '加载失败，点击重试' })
   await expect(retry).toBeVisible()
   await expect(list.locator('li.card')).toHaveCount(20)
+  // the status toast of the failed page has gone
+  await page.waitForTimeout(1200)
   await shot(page, 'message-list-failed')
   await retry.click()
   await expect(list.locator('li.card')).toHaveCount(40)
@@ -178,5 +180,6 @@ test('messages: a page that fails shows the retry line, and a tap asks the same 
     await page.mouse.wheel(0, 1500)
     await expect(list.getByText('已加载全部消息~')).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 10_000 })
+  await list.getByText('已加载全部消息~').scrollIntoViewIfNeeded()
   await shot(page, 'message-list-end')
 })
