@@ -18,6 +18,9 @@ describe('share page', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+    // the app's web view may show it (a banner leads here); other sites may not frame it
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     const html = res.body
     expect(html).toContain('name="viewport"')
     expect(html).toContain('<h1>青禾康健召开2025年度区域营销工作会议</h1>')

@@ -20,7 +20,9 @@ const CSP = [
   "style-src 'unsafe-inline'",
   "base-uri 'none'",
   "form-action 'none'",
-  "frame-ancestors 'none'",
+  // the app's own web view shows this page when a banner names it: framing by the app's
+  // origin only (the page has no script and no form, so nothing on it can be tapped into acting)
+  "frame-ancestors 'self'",
 ].join('; ')
 
 const STYLE = `
@@ -84,7 +86,10 @@ export function renderMissing(): string {
 
 export function shareRoutes(app: FastifyInstance): void {
   app.get('/share/article.html', async (req, reply) => {
-    void reply.header('Content-Type', 'text/html; charset=utf-8').header('Content-Security-Policy', CSP)
+    void reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', CSP)
+      .header('X-Frame-Options', 'SAMEORIGIN')
     const id = (req.query as Record<string, unknown>).id
     const article =
       typeof id === 'string' && /^[1-9]\d{0,8}$/.test(id)
