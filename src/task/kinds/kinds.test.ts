@@ -94,3 +94,13 @@ function formPicker(kind: ReportKindKey): string | undefined {
 it('covers every task kind with a report form', () => {
   expect(kinds.sort()).toEqual(Object.keys(taskCatalogue).filter((k) => k !== 'questionnaire').sort())
 })
+
+it('keeps the request quirks the server relies on, and the two corrected messages', () => {
+  expect(requestKeys(KINDS.flow_to)).toEqual(expect.arrayContaining(['batch_number', 'validity_time', 'validity_time_show']))
+  expect(KINDS.flow_to.endpoint).toBe('flowto')
+  expect(requestKeys(KINDS.company)).toContain('cover_bunber')
+  expect(answerEvents(KINDS.information_research)).toMatchObject({ hospital_scale: 'hospital_grade', Key_departments: 'target_department' })
+  expect(answerEvents(KINDS.information)).toMatchObject({ Key_departments: 'department_name', specifications: 'specification' })
+  const research = Object.fromEntries(KINDS.information_research.checks.map((c) => [c.field, c.message]))
+  expect([research.target_department, research.opportunity]).toEqual(['请选择目标科室', '请选择机会'])
+})
