@@ -183,3 +183,37 @@ test('messages: a page that fails shows the retry line, and a tap asks the same 
   await list.getByText('已加载全部消息~').scrollIntoViewIfNeeded()
   await shot(page, 'message-list-end')
 })
+
+test('notices open from the home tab\'s strip', async ({ page }) => {
+  await openSignedIn(page)
+  await topScreen(page).locator('.notice-strip button.notice').first().click()
+  await expectTop(page, '/pages/business/list_notice/index')
+  const notices = topScreen(page)
+  await expect(notices.locator('li.card').first()).toBeVisible()
+  await expect(notices.locator('li.card').first().locator('img')).toHaveAttribute('src', '/static/oa/notice001.png')
+  await shot(page, 'notice-list')
+  await expectAccessible(page)
+})
+
+test('empty pool, meetings and messages: the empty pictures, with "暂无会议" only under meetings', async ({ page }) => {
+  // 王磊 has nothing in his workbench
+  await openWorkbench(page, '13800138002')
+  await expect(topScreen(page).locator('.badge')).toHaveCount(0)
+  const back = () => page.locator('section.screen:not([inert]) header').getByRole('button', { name: '返回' }).click()
+  const cases: Array<[string, string, string, string]> = [
+    ['新任务', POOL, '/static/empty/empty11.png', ''],
+    ['会议', MEETINGS, '/static/empty/empty11.png', '暂无会议'],
+    ['消息', MESSAGES, '/static/empty/empty12.png', ''],
+  ]
+  for (const [label, path, picture, text] of cases) {
+    await tile(page, label).click()
+    await expectTop(page, path)
+    const empty = topScreen(page).locator('.list-footer .empty')
+    await expect(empty.locator('img')).toHaveAttribute('src', picture)
+    await expect(empty).toHaveText(text)
+    await expect(topScreen(page).getByText('加载中')).toHaveCount(0)
+    await shot(page, `empty-${label}`)
+    await back()
+    await expectTop(page, WORK)
+  }
+})
