@@ -24,6 +24,10 @@ describe('banners and categories', () => {
   it('banners name this server absolutely on its public address, whatever Host the request names; an empty href stays empty', async () => {
     const served = await testServer({ publicBase: 'https://yqt.example.com/app' })
     try {
+      // a banner naming a screen of the app is left for the app to open
+      served.store.run(
+        "INSERT INTO banners (typeid, title, thumb, href, sort) VALUES (3, '产品详情', '/x.png', '/pages/business/list_product_detail/index?id=3', 99)",
+      )
       const res = await served.inject({
         method: 'POST',
         url: '/api/v1/5c94aa1a043e7',
@@ -34,7 +38,8 @@ describe('banners and categories', () => {
       expect(rows.length).toBeGreaterThanOrEqual(3)
       expect(rows[0].href).toBe('https://yqt.example.com/app/share/article.html?id=21')
       expect(rows.some((r: { href: string }) => r.href === '')).toBe(true)
-      expect(rows.every((r: { thumb: string }) => r.thumb.startsWith('/uploads/seed/banner-'))).toBe(true)
+      expect(rows.at(-1).href).toBe('/pages/business/list_product_detail/index?id=3')
+      expect(rows.slice(0, -1).every((r: { thumb: string }) => r.thumb.startsWith('/uploads/seed/banner-'))).toBe(true)
     } finally {
       await served.close()
     }

@@ -41,7 +41,8 @@ interface ArticleRow {
  * hand out banner addresses on a host of their own).
  */
 function absolute(base: string, href: string): string {
-  if (!href.startsWith('/') || href.startsWith('//')) return href
+  // a screen of the app ("/pages/…") is opened by the app itself, not in the web view
+  if (!href.startsWith('/') || href.startsWith('//') || href.startsWith('/pages/')) return href
   return base + href
 }
 
