@@ -2,11 +2,15 @@ import { isOk } from '../../net/request'
 import type { FormContext, FormHooks } from './definition'
 
 // The company form looks up the address of the distributor chosen. Look-ups may answer out of
-// order: only the answer for the distributor chosen last fills "地址". A refusal shows the
+// order: only the answer for the distributor chosen last fills "地址", and none asked before the
+// form started again (a saved report read back brings its own address). A refusal shows the
 // server's message and keeps the address shown before; a failed request changes nothing.
 export function companyAddress({ app, values }: FormContext): FormHooks {
   let latest = 0
   return {
+    onInit() {
+      latest++
+    },
     onAnswer: {
       async corporate_name(pick) {
         const asked = ++latest

@@ -24,6 +24,8 @@ export interface FormContext {
 export interface FormHooks {
   /** Runs after a chooser answer on this event has filled its field. */
   onAnswer?: Record<string, (pick: ChooserPick) => void | Promise<void>>
+  /** Runs when the form starts again (on load and on the title-bar button). */
+  onInit?: () => void
 }
 
 export interface FormDefinition extends KindDescription {

@@ -77,6 +77,17 @@ describe('company address look-up', () => {
     expect(t.platform.record.notices).toEqual([])
   })
 
+  it('a look-up asked before the saved report is read again does not replace its address', async () => {
+    const saved = { ...sampleReport(KINDS.company), address: '杭州市上城区解放路18号' }
+    const t = await createTestApp({ stored: { USER_TOKEN: 'tok', USER_INFO: USER }, answers: { getTaskDetail: ok({ content: saved }) } })
+    const { form } = await open('company', '&save_id=90', t)
+    const held = t.server.hold('getTaskListCompanyAddr')
+    pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
+    await form.onNavigationBarButtonTap()
+    await held.release(ok('杭州市滨江区江南大道3888号'))
+    expect(form.state.postData.address).toBe('杭州市上城区解放路18号')
+  })
+
   it('each open form has its own look-up', async () => {
     const a = await open('company')
     const b = await open('company', '', a.t)

@@ -157,6 +157,7 @@ export function reportForm(def: FormDefinition) {
 
     function init(): Promise<void> {
       const run = ++initRun
+      hooks.onInit?.()
       return state.saveId ? loadSaved(run) : locate(run)
     }
 
