@@ -131,6 +131,13 @@ describe('home feed', () => {
     await t.settle()
     expect(t.paths().at(-1)).toBe(to.webview({ src: href }).split('?')[0])
     expect(t.app.stack.top()!.query.src).toBe(href)
+
+    // a screen of the app goes through the tap handler, sign-in guard included
+    t.app.stack.top()!.handle.back()
+    await t.settle()
+    model.openBanner({ href: to.productDetail({ id: 3 }) })
+    await t.settle()
+    expect(t.paths().at(-1)).toBe(t.app.config.LOGIN_PAGE_URL)
   })
 })
 
