@@ -59,9 +59,8 @@ test('workbench → task pool → claim and refuse tasks → back on the workben
   await first.getByRole('button', { name: /^领取任务/ }).click()
   const dialog = pool.getByRole('dialog')
   await expect(dialog).toContainText(`您确定领取任务${aid}吗？`)
-  await shot(page, 'task-pool-question')
-  // the "确定" straight away, while the popup is still zooming in
-  await dialog.getByRole('button', { name: '确定' }).click()
+  // the "确定" straight away, without waiting for the popup's zoom to settle
+  await dialog.getByRole('button', { name: '确定' }).click({ force: true })
   await expect(page.getByText('领取成功，可在任务中查看')).toBeVisible()
   const claimed = pool.locator('li.row', { hasText: `任务编号 ${aid}` })
   await expect(claimed.locator('.foot')).toHaveCount(0)
@@ -72,6 +71,7 @@ test('workbench → task pool → claim and refuse tasks → back on the workben
   const refusedAid = (await next.locator('.number').textContent())!.replace('任务编号 ', '').trim()
   await next.getByRole('button', { name: /^拒绝任务/ }).click()
   await expect(dialog).toContainText(`您确定拒绝任务${refusedAid}吗？`)
+  await shot(page, 'task-pool-question')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   await next.getByRole('button', { name: /^拒绝任务/ }).click()
