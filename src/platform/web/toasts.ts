@@ -5,6 +5,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './toasts.css'
 import type { ToastOptions } from '../types'
 
 // The client's status toast (at the bottom), a screen's notice (in the middle), the system toast
