@@ -40,8 +40,8 @@ export const DICTS: Record<DictKind, DictRow[]> = {
   return_period: dict(111, ['30天以内', '30-60天', '60-90天', '90-180天', '180天以上']),
   creditworthiness: dict(121, ['AAA（信用极好）', 'AA（信用优良）', 'A（信用较好）', 'B（信用一般）', 'C（信用较差）']),
   cooperation_intention: dict(131, ['非常强烈', '较强', '一般', '较弱', '暂无意向']),
-  payment_method: dict(141, ['银行转账', '银行承兑汇票', '商业承兑汇票', '电汇', '支票', '现金']),
-  account_period: dict(151, ['现结', '30天', '60天', '90天', '120天', '180天']),
+  payment_method: dict(141, ['银行转账', '银行承兑汇票', '商业承兑汇票', '电汇', '支票', '现金', '其他']),
+  account_period: dict(151, ['现结', '30天', '60天', '90天', '120天', '180天', '其他']),
   hospital_scale: dict(161, ['100张床位以下', '100-499张床位', '500-999张床位', '1000-1999张床位', '2000张床位及以上']),
   visiting_effect: dict(171, [
     '非常好，同意进药',

@@ -182,11 +182,12 @@ const RECORDS: Record<ReportKindKey, Maker> = {
       unit_price: pick(['18.50', '32.00', '26.80'], n),
       total_money: pick(['11100.00', '38400.00', '21440.00'], n),
       ...chosen('payment_method', dictPick('payment_method', n)),
-      other_ways: '',
+      // a method or period "其他" is spelt out in the row it opens
+      other_ways: dictPick('payment_method', n).title === '其他' ? '货款与返利对冲' : '',
       ...dated('payment_data', midnight(3 + n, sent)),
       amount_money: pick(['11100.00', '38400.00', '20000.00'], n),
       ...chosen('account_period', dictPick('account_period', n + 2)),
-      other_accounts: '',
+      other_accounts: dictPick('account_period', n + 2).title === '其他' ? '按季度结算' : '',
       confirm: n % 3 === 2 ? 9 : 1,
     }
   },
