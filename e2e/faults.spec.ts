@@ -13,6 +13,12 @@ const LIST = '/pages/task/list_task/index'
 const FORM = '/pages/task/extension/index'
 const LOGIN = '/pages/business/login/index'
 const ME = '/pages/tab/tab04/index'
+const WORK = '/pages/tab/tab02/index'
+const POOL = '/pages/business/list_task/index'
+const PERSON = '/pages/business/person/index'
+const SETTING_LIST = '/pages/business/choose_list/index'
+// a number nobody has registered, asked for a registration code once per run
+const NEW_NUMBER = '13912349911'
 
 // the report form asks for the device's place
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
@@ -24,6 +30,12 @@ interface Fault {
   /** The client's own text for it; null when the answer comes through, only late. */
   text: string | null
 }
+
+const LATE = 'an answer 3 s late'
+
+// Known today, fixed in the navigation rather than here: a screen opened by a tap is pushed
+// again for every further tap that arrives while it is still opening.
+const OPENS_THRICE = 'three quick taps open the screen three times, each asking its first page'
 
 const faults: Fault[] = [
   { name: 'no network', text: NET, answer: (route) => route.abort('internetdisconnected') },
@@ -44,7 +56,7 @@ const faults: Fault[] = [
     answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Wi-Fi</title><p>请先登录本网络</p>' }),
   },
   {
-    name: 'an answer 3 s late',
+    name: LATE,
     text: null,
     answer: async (route) => {
       await new Promise((r) => setTimeout(r, 3000))
@@ -107,6 +119,26 @@ const signIn = {
   button: (page: Page) => topScreen(page).locator('.primary', { hasText: '登录' }),
 }
 
+/** The sign-in screen over the me tab, both agreements already confirmed. */
+async function openSignInScreen(page: Page) {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
+    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
+  })
+  await openConsented(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topScreen(page).getByText('请登录').click()
+  await expectTop(page, LOGIN)
+}
+
+/** The footer of the list in front (a tab screen keeps one list per category). */
+const retryButton = (page: Page) => topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).locator('visible=true')
+
+async function listFailed(page: Page) {
+  await expect(retryButton(page)).toBeVisible()
+  await expect(topScreen(page).getByText('加载中').locator('visible=true')).toHaveCount(0)
+}
+
 async function openTaskList(page: Page, taps = 1) {
   await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
   await expectTop(page, TASK_TAB)
@@ -130,14 +162,7 @@ const screens: Screen[] = [
     name: 'sign-in',
     endpoint: 'loginByPassword',
     async prepare(page) {
-      await page.addInitScript(() => {
-        window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
-        window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
-      })
-      await openConsented(page)
-      await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-      await topScreen(page).getByText('请登录').click()
-      await expectTop(page, LOGIN)
+      await openSignInScreen(page)
       await signIn.phone(page).fill('13800138000')
       await signIn.password(page).fill('yqt123456')
     },
@@ -158,20 +183,14 @@ const screens: Screen[] = [
     endpoint: 'getTaskList',
     prepare: (page) => openSignedIn(page),
     decide: (page, taps) => openTaskList(page, taps),
-    async failed(page) {
-      await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
-      await expect(topScreen(page).getByText('加载中')).toHaveCount(0)
-    },
-    again: (page) => topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click(),
+    failed: listFailed,
+    again: (page) => retryButton(page).click(),
     async done(page) {
       await expect(topScreen(page).locator('li.row').first()).toBeVisible()
       // one list opened, not three
       await expect(page.locator(`section.screen[data-path="${LIST}"]`)).toHaveCount(1)
     },
-    known: {
-      'an answer 3 s late':
-        'three quick taps on a task tile open three task lists, each asking its first page: the navigation takes a second push of a screen that is still opening',
-    },
+    known: { [LATE]: OPENS_THRICE },
   },
   {
     name: 'a report submission',
@@ -208,6 +227,83 @@ const screens: Screen[] = [
       await expect(notice(page, '提交成功')).toBeVisible()
       await expectTop(page, LIST)
     },
+  },
+  {
+    name: 'a registration code request',
+    endpoint: 'sendVerifyCode',
+    async prepare(page) {
+      await openSignInScreen(page)
+      await topScreen(page).getByRole('tab', { name: '注册' }).click()
+      await topScreen(page).getByPlaceholder('请输入手机号').fill(NEW_NUMBER)
+    },
+    decide: (page, taps) => topScreen(page).getByRole('button', { name: '获取验证码' }).click({ clickCount: taps }),
+    async failed(page) {
+      // no countdown: the user may ask again at once
+      await expect(topScreen(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+      await expect(topScreen(page).getByPlaceholder('请输入手机号')).toHaveValue(NEW_NUMBER)
+    },
+    again: (page) => topScreen(page).getByRole('button', { name: '获取验证码' }).click(),
+    async done(page) {
+      await expect(notice(page, `验证码已发送至手机${NEW_NUMBER}请注意查收`)).toBeVisible()
+      await expect(topScreen(page).getByRole('button', { name: /^倒计时\d+s$/ })).toBeVisible()
+    },
+  },
+  {
+    name: 'the home feed of another category',
+    endpoint: 'getIndexPageArticleList',
+    async prepare(page) {
+      await openSignedIn(page)
+      await expect(topScreen(page).locator('section.list:visible button.article').first()).toBeVisible()
+    },
+    decide: (page, taps) => topScreen(page).getByRole('tab').nth(1).click({ clickCount: taps }),
+    failed: listFailed,
+    again: (page) => retryButton(page).click(),
+    async done(page) {
+      await expect(topScreen(page).getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true')
+      await expect(topScreen(page).locator('section.list:visible button.article').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the workbench task pool',
+    endpoint: 'getWorkbenchTaskList',
+    async prepare(page) {
+      await openSignedIn(page)
+      await page.locator('nav.tab-bar').getByRole('button', { name: '工作台' }).click()
+      await expectTop(page, WORK)
+    },
+    async decide(page, taps) {
+      await topScreen(page).locator('.tile', { hasText: '新任务' }).click({ clickCount: taps })
+      await expectTop(page, POOL)
+    },
+    failed: listFailed,
+    again: (page) => retryButton(page).click(),
+    async done(page) {
+      await expect(topScreen(page).locator('li.row').first()).toBeVisible()
+      await expect(page.locator(`section.screen[data-path="${POOL}"]`)).toHaveCount(1)
+    },
+    known: { [LATE]: OPENS_THRICE },
+  },
+  {
+    name: 'a service-setting list of the profile',
+    endpoint: 'getPersonsSettingList',
+    async prepare(page) {
+      await openSignedIn(page)
+      await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+      await expectTop(page, ME)
+      await topScreen(page).getByRole('button', { name: '个人信息', exact: true }).click()
+      await expectTop(page, PERSON)
+    },
+    async decide(page, taps) {
+      await topScreen(page).getByRole('button', { name: /推广的药品/ }).click({ clickCount: taps })
+      await expectTop(page, SETTING_LIST)
+    },
+    failed: listFailed,
+    again: (page) => retryButton(page).click(),
+    async done(page) {
+      await expect(topScreen(page).locator('.row').first()).toBeVisible()
+      await expect(page.locator(`section.screen[data-path="${SETTING_LIST}"]`)).toHaveCount(1)
+    },
+    known: { [LATE]: OPENS_THRICE },
   },
 ]
 
