@@ -135,9 +135,10 @@ try {
       console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad(ms(f.lcp), 12)}${ratio(a.lcp, f.lcp)}`)
       console.log(`  ${pad('total blocking time', 26)}${pad(ms(a.tbt), 12)}${pad(ms(f.tbt), 12)}${ratio(a.tbt, f.tbt)}`)
       console.log(`  ${pad('bytes over the wire', 26)}${pad(kb(a.bytes), 12)}${pad(kb(f.bytes), 12)}${ratio(a.bytes, f.bytes)}`)
-      const met = a.lcp <= GOAL.lcpRatio * f.lcp && a.tbt <= GOAL.tbtMs && a.bytes <= GOAL.bytes
+      const goal = { ...GOAL, ...c.goal }
+      const met = a.lcp <= goal.lcpRatio * f.lcp && a.tbt <= goal.tbtMs && a.bytes <= goal.bytes
       console.log(
-        `  goal (paint within ${GOAL.lcpRatio}x the static page, at most ${GOAL.tbtMs} ms blocked, at most ${kb(GOAL.bytes)}): ${met ? 'met' : 'NOT met'}`,
+        `  goal (paint within ${goal.lcpRatio}x the static page, at most ${goal.tbtMs} ms blocked, at most ${kb(goal.bytes)}): ${met ? 'met' : 'NOT met'}`,
       )
     } else {
       console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad('-', 12)}-`)

@@ -7,7 +7,7 @@ const FIRST_OPENED = 'yqt:FIRST_OPENED'
 
 const consentPanel = (page) => page.getByRole('dialog', { name: '云桥通隐私政策' }).waitFor({ state: 'visible' })
 
-/** @type {Array<{ name: string, title: string, app: { path: string, init?: string, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
+/** @type {Array<{ name: string, title: string, goal?: { lcpRatio?: number, tbtMs?: number, bytes?: number }, app: { path: string, init?: string, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
 export const cases = [
   {
     name: 'first',
@@ -20,14 +20,17 @@ export const cases = [
     floor: { file: 'index.html', ready: consentPanel },
   },
   {
-    // Consent already stored: the guide passes straight on to the home tab. The ready step and a
-    // static floor page for this case come with the home tab.
+    // Consent already stored: the guide passes straight on to the home tab, ready once its feed
+    // shows its first article. The floor is the first case's static page, in the same run.
     name: 'returning',
     title: 'returning start: consent stored, the home tab',
     app: {
       path: '/',
       init: `window.localStorage.setItem(${JSON.stringify(FIRST_OPENED)}, ${JSON.stringify(JSON.stringify('666'))})`,
-      ready: (page) => page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert])').waitFor({ state: 'visible' }),
+      ready: (page) =>
+        page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert]) button.article').first().waitFor({ state: 'visible' }),
     },
+    floor: { file: 'index.html', ready: consentPanel },
+    goal: { lcpRatio: 2.5 },
   },
 ]
