@@ -40,6 +40,17 @@ describe('router guard', () => {
 })
 
 describe('handleJump', () => {
+  it('drops taps that open a screen while another is still opening', async () => {
+    const t = await createTestApp({ stored: { USER_TOKEN: 'tok' } })
+    await t.app.stack.relaunch(HOME)
+    for (let i = 0; i < 3; i++) t.app.globals.handleJump({ url: to.taskList({ type: 'stock' }) })
+    await t.settle()
+    expect(t.paths()).toEqual([HOME, '/pages/task/list_task/index'])
+    // once it is open, the next tap opens the next screen
+    await t.app.router.navigateTo(to.feedback())
+    expect(t.paths()).toEqual([HOME, '/pages/task/list_task/index', '/pages/business/feedback/index'])
+  })
+
   const el = (dataset: Record<string, string>) => ({ currentTarget: { dataset }, target: { dataset: {} } })
 
   it('acts by data-type, stops on disabled and "#", and falls back to "back"', async () => {

@@ -33,7 +33,12 @@ export class Router {
     return this.testingNeedLogin(path) && this.deps.token() === '' ? this.deps.loginPageUrl : path
   }
 
+  /**
+   * Taps that open a screen while another is still opening (its code may be loading on a slow
+   * network) are dropped: three quick taps open one screen, not three.
+   */
   navigateTo(path: string): Promise<boolean> {
+    if (this.deps.stack.opening) return Promise.resolve(false)
     return this.deps.stack.push(this.guarded(path))
   }
 
@@ -43,6 +48,7 @@ export class Router {
   }
 
   redirectTo(path: string): Promise<boolean> {
+    if (this.deps.stack.opening) return Promise.resolve(false)
     return this.deps.stack.replace(this.guarded(path))
   }
 

@@ -57,6 +57,7 @@ export class ScreenStack {
   readonly tabs: Map<string, ScreenEntry> = shallowReactive(new Map())
   private queue: Promise<unknown> = Promise.resolve()
   private pending = 0
+  private openings = 0
   private readonly find: (path: string) => ScreenDef | undefined
 
   constructor(
@@ -80,8 +81,13 @@ export class ScreenStack {
     while (this.pending > 0) await this.queue
   }
 
+  /** A push or replace is asked for and not done yet (its screen may still be loading). */
+  get opening(): boolean {
+    return this.openings > 0
+  }
+
   push(url: string): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.opens(async () => {
       const entry = await this.create(url, true)
       if (!entry) return false
       const below = this.top()
@@ -94,7 +100,7 @@ export class ScreenStack {
   }
 
   replace(url: string): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.opens(async () => {
       const entry = await this.create(url, false)
       if (!entry) return false
       const current = this.entries.pop()
@@ -196,6 +202,13 @@ export class ScreenStack {
   }
 
   // ---- inner steps ----
+
+  private opens(op: () => Promise<boolean>): Promise<boolean> {
+    this.openings += 1
+    return this.enqueue(op).finally(() => {
+      this.openings -= 1
+    })
+  }
 
   private enqueue(op: () => Promise<boolean>): Promise<boolean> {
     this.pending += 1
