@@ -50,11 +50,26 @@ test('home feed → another category → an article → comment, star and the sh
   await home.evaluate((el) => el.querySelector('.body')!.scrollTo(0, 900))
   await expect(home.locator('#mj_nav_wapper')).toHaveClass(/fixed/)
   await shot(page, 'home-feed-pinned')
+  const scrolled = () => home.evaluate((el) => el.querySelector('.body')!.scrollTop)
   await tabs.nth(0).click()
+  // the other list opens where its bar is pinned, not deep down where this one was
+  expect(await scrolled()).toBeLessThan(900)
   await tabs.nth(1).click()
+  // back in the second category: its own rows, asked once, and the place it was left at
   expect(asked.filter((d) => JSON.parse(d).category_id !== 0)).toHaveLength(1)
   await expect(articles(page).first().locator('.title')).toHaveText(firstOfSecond!)
+  expect(await scrolled()).toBe(900)
   expect(second).not.toBe('')
+
+  // a sideways swipe on the lists moves to the neighbouring category
+  await home.locator('.lists').evaluate((el) => {
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(300)], changedTouches: [touch(300)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(120)], bubbles: true }))
+  })
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true')
+  await expect(articles(page).first()).toBeVisible()
+  await tabs.nth(1).click()
 
   // an article
   const title = (await articles(page).first().locator('.title').textContent())!.trim()
