@@ -114,6 +114,9 @@ describe('profile', () => {
     const again = await signInBy(u.mobile)
     expect(again.data.userinfo).toMatchObject({ user_nickname: '陈静怡', sex: 2, head_img: picture.thumb })
 
+    // the full address the client shows is kept as the upload's own path
+    expect((await as(u.token, 'changeUserInfo', { user_nickname: '陈静怡', sex: 2, head_img: 'http://localhost:8080' + picture.thumb })).code).toBe(1)
+    expect((await as(u.token, 'getUserInfo')).data).toMatchObject({ head_img: picture.thumb })
     // a name of exactly twelve characters, the avatar kept as it is
     const twelve = '一二三四五六七八九十壹贰'
     expect((await as(u.token, 'changeUserInfo', { user_nickname: twelve, sex: 1, head_img: picture.thumb })).code).toBe(1)

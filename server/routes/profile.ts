@@ -113,13 +113,27 @@ function reloadUser(store: Store, id: number): UserRow {
 }
 
 /**
+ * The client shows an upload by its full address (base address + path); the profile keeps the
+ * path, so only the picture's own path is ever stored, whatever host the address named.
+ */
+function uploadPath(img: string): string {
+  if (!/^https?:\/\//i.test(img)) return img
+  try {
+    const { pathname } = new URL(img)
+    return pathname.startsWith('/uploads/') ? pathname : img
+  } catch {
+    return img
+  }
+}
+
+/**
  * The avatar of a profile save: the current one unchanged, "" for none, or the address of a
  * picture this user uploaded (its `thumb`, or its `path`). Other addresses are refused, so a
  * profile never points at a stranger's file or another site.
  */
 function avatarOf(ctx: Ctx, user: UserRow): string {
   if (ctx.fields.head_img === undefined) return user.head_img
-  const img = ctx.str('head_img', { max: 500, label: '头像' })
+  const img = uploadPath(ctx.str('head_img', { max: 500, label: '头像' }))
   if (img === '' || img === user.head_img) return img
   const own = ctx.store.get<{ id: number }>('SELECT id FROM pictures WHERE user_id = ? AND (thumb = ? OR path = ?)', user.id, img, img)
   if (!own) throw new Refusal(MSG.avatar)

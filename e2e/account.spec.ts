@@ -1,0 +1,312 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible, expectTop, openConsented, shot, topScreen } from './helpers'
+
+// The me tab and the account screens against the trial server: reading the privacy policy from
+// the first screen, editing the profile, the password change, the number change, the choosers,
+// feedback, about and signing out. Each journey starts on a fresh page; the password journey uses
+// a colleague's account so the others keep the demo password.
+
+const ME = '/pages/tab/tab04/index'
+const LOGIN = '/pages/business/login/index'
+const PERSON = '/pages/business/person/index'
+const SETTING = '/pages/business/setting/index'
+const AGREEMENT = '/pages/business/agreement/index'
+const TRIAL_CODE = '123456'
+
+const notice = (page: Page, text: string) => expect(page.locator('.yqt-notice').filter({ hasText: text }).first()).toBeVisible()
+const titleOf = (page: Page) => topScreen(page).locator('.title-bar .title, header .title').first()
+
+/**
+ * Signs in once through the server and restarts the app with the session in storage; later
+ * reloads keep whatever the app itself stored (signed out stays signed out). The agreements of
+ * the sign-in screen count as read.
+ */
+async function openSignedIn(page: Page, mobile = '13800138000', password = 'yqt123456') {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
+    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
+  })
+  await openConsented(page)
+  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile, password } })
+  const user = (await res.json()).data.userinfo
+  await page.evaluate(
+    ([token, info]) => {
+      window.localStorage.setItem('yqt:USER_TOKEN', JSON.stringify(token))
+      window.localStorage.setItem('yqt:USER_INFO', JSON.stringify(info))
+    },
+    [user.user_token, user],
+  )
+  await page.reload()
+  await expectTop(page, '/pages/tab/tab01/index')
+}
+
+async function toMeTab(page: Page) {
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expectTop(page, ME)
+}
+
+async function openEntry(page: Page, name: string, path: string) {
+  await topScreen(page).getByRole('button', { name, exact: true }).click()
+  await expectTop(page, path)
+}
+
+test('the guide\'s privacy link shows the policy without a sign-in, and the panel is still there after', async ({ page }) => {
+  await page.goto('/')
+  await expectTop(page, '/pages/business/guide/index')
+  await topScreen(page).getByText('《云桥通隐私政策》').click()
+  await expectTop(page, AGREEMENT)
+  await expect(titleOf(page)).toHaveText('隐私协议')
+  await expect(topScreen(page).locator('.rich-text')).toContainText('个人信息')
+  await expect(topScreen(page).getByRole('button', { name: '注销' })).toHaveCount(0)
+  await shot(page, 'account-agreement-privacy')
+  await expectAccessible(page)
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  await expectTop(page, '/pages/business/guide/index')
+  await expect(topScreen(page).getByRole('button', { name: '同意' })).toBeVisible()
+})
+
+test('signed out: the me tab invites a sign-in; about and the guide open, guarded entries ask for a sign-in', async ({ page }) => {
+  await openConsented(page)
+  await toMeTab(page)
+  await expect(topScreen(page).getByText('请登录')).toBeVisible()
+  await shot(page, 'account-me-signed-out')
+  await expectAccessible(page)
+  await openEntry(page, '关于我们', '/pages/business/about_us/index')
+  await expect(topScreen(page)).toContainText('当前版本1.6.0')
+  await expect(topScreen(page).locator('.rich-text')).not.toBeEmpty()
+  await shot(page, 'account-about')
+  await expectAccessible(page)
+  await page.goBack()
+  await expectTop(page, ME)
+  await openEntry(page, '使用教程', AGREEMENT)
+  await expect(titleOf(page)).toHaveText('使用教程')
+  await shot(page, 'account-agreement-guide')
+  await page.goBack()
+  await openEntry(page, '设置', LOGIN)
+})
+
+test('personal information: a new name and avatar are saved and the me tab shows them after a reload', async ({ page }) => {
+  await openSignedIn(page)
+  await toMeTab(page)
+  await expect(topScreen(page).getByText('张晓明')).toBeVisible()
+  await shot(page, 'account-me-signed-in')
+  await expectAccessible(page)
+  await openEntry(page, '个人信息', PERSON)
+  const screen = topScreen(page)
+  const name = screen.getByLabel('姓名')
+  await expect(name).toHaveValue('张晓明')
+  await shot(page, 'account-person')
+  await expectAccessible(page)
+
+  // "保存" with nothing changed
+  await screen.getByRole('button', { name: '保存' }).click()
+  await notice(page, '用户信息无变化')
+
+  const before = await screen.locator('img.avatar').getAttribute('src')
+  const chooser = page.waitForEvent('filechooser')
+  await screen.getByRole('button', { name: /头像/ }).click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(['e2e/fixtures/photo-2.png'])
+  await expect(screen.locator('img.avatar')).not.toHaveAttribute('src', before!)
+  const avatar = await screen.locator('img.avatar').getAttribute('src')
+  expect(avatar).toMatch(/\/uploads\/[0-9a-f]+\.(png|jpg)$/)
+  await shot(page, 'account-person-edited')
+
+  await name.fill('张晓明明明明明明明明明明明明')
+  await expect(name).toHaveValue('张晓明明明明明明明明明明')
+  await name.fill('张晓明2')
+
+  await screen.getByRole('button', { name: '保存' }).click()
+  await notice(page, '保存成功')
+  await expectTop(page, ME)
+  await expect(topScreen(page).getByText('张晓明2')).toBeVisible()
+  await expect(topScreen(page).locator('img.avatar')).toHaveAttribute('src', avatar!)
+
+  await page.reload()
+  await expectTop(page, '/pages/tab/tab01/index')
+  await toMeTab(page)
+  await expect(topScreen(page).getByText('张晓明2')).toBeVisible()
+  await expect(topScreen(page).locator('img.avatar')).toHaveAttribute('src', avatar!)
+  // the server kept them too
+  await openEntry(page, '个人信息', PERSON)
+  await expect(topScreen(page).getByLabel('姓名')).toHaveValue('张晓明2')
+})
+
+test('personal information: leaving with an unsaved name asks; the service choosers save and report back', async ({ page }) => {
+  await openSignedIn(page)
+  await toMeTab(page)
+  await openEntry(page, '个人信息', PERSON)
+  const screen = topScreen(page)
+  await screen.getByLabel('姓名').fill('临时名字')
+  await screen.getByRole('button', { name: '返回' }).click()
+  const question = page.locator('[data-popup="modalChoosePerson"]')
+  await expect(question).toContainText('修改的内容还未保存，您确认要离开吗？')
+  await shot(page, 'account-person-leave-question')
+  await question.getByRole('button', { name: '直接离开' }).click()
+  await expectTop(page, ME)
+  await expect(topScreen(page).getByText('张晓明')).toBeVisible()
+
+  await openEntry(page, '个人信息', PERSON)
+  await topScreen(page).getByRole('button', { name: /服务的区域/ }).click()
+  await expectTop(page, '/pages/business/choose_area/index')
+  const area = topScreen(page)
+  await expect(area.getByRole('button', { name: '全国' })).toBeVisible()
+  await shot(page, 'account-choose-area')
+  await expectAccessible(page)
+  const firstProvince = area.locator('.province').first()
+  const provinceName = (await firstProvince.innerText()).trim()
+  await area.locator('.cities .city').first().click()
+  await area.getByRole('button', { name: '确定' }).click()
+  const areaModal = page.locator('[data-popup="modalChooseArea"]')
+  await expect(areaModal).toContainText('您确定要保存所选内容吗？')
+  await areaModal.getByRole('button', { name: '确定' }).click()
+  await notice(page, '保存成功')
+  await expectTop(page, PERSON)
+  await expect(topScreen(page).locator('.tag', { hasText: provinceName }).first()).toBeVisible()
+
+  await topScreen(page).getByRole('button', { name: /推广的药品/ }).click()
+  await expectTop(page, '/pages/business/choose_list/index')
+  const list = topScreen(page)
+  await expect(titleOf(page)).toHaveText('选择药品')
+  await expect(list.locator('.row').first()).toBeVisible()
+  await shot(page, 'account-choose-list')
+  await expectAccessible(page)
+  const unchosen = list.locator('.row[aria-pressed="false"]').first()
+  const drug = (await unchosen.innerText()).trim()
+  await unchosen.click()
+  await list.getByRole('button', { name: '保存' }).click()
+  await page.locator('[data-popup="modalChooseList"]').getByRole('button', { name: '确定' }).click()
+  await notice(page, '保存成功')
+  await expectTop(page, PERSON)
+  await expect(topScreen(page).locator('.tag', { hasText: drug }).first()).toBeVisible()
+  await shot(page, 'account-person-settings')
+})
+
+test('settings: the figure and version, clearing the cache, and sign-out back to "请登录" that survives a reload', async ({ page }) => {
+  await openSignedIn(page)
+  await toMeTab(page)
+  await openEntry(page, '设置', SETTING)
+  const screen = topScreen(page)
+  await expect(screen.getByText('1.6.0')).toBeVisible()
+  await expect(screen.getByRole('button', { name: /清除缓存/ })).toContainText(/[1-3]\.\d\dM/)
+  await shot(page, 'account-setting')
+  await expectAccessible(page)
+  await screen.getByRole('button', { name: /清除缓存/ }).click()
+  const modal = page.locator('[data-popup="modalSetting"]')
+  await expect(modal).toContainText('您确定要清除缓存吗？')
+  await shot(page, 'account-setting-clear-question')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(screen.getByRole('button', { name: /清除缓存/ })).toContainText('0M')
+
+  await screen.getByRole('button', { name: '意见反馈' }).click()
+  await expectTop(page, '/pages/business/feedback/index')
+  const feedback = topScreen(page)
+  await expect(feedback.getByText('0/300')).toBeVisible()
+  await feedback.getByRole('button', { name: '提交' }).click()
+  await notice(page, '请输入反馈内容')
+  await feedback.getByRole('textbox').fill('希望任务列表可以按时间筛选')
+  await expect(feedback.getByText('13/300')).toBeVisible()
+  await shot(page, 'account-feedback')
+  await expectAccessible(page)
+  await feedback.getByRole('button', { name: '提交' }).click()
+  await notice(page, '提交成功')
+  await expectTop(page, SETTING)
+
+  await screen.getByRole('button', { name: '退出登录' }).click()
+  await expect(modal).toContainText('您确定要退出登录吗？')
+  await modal.getByRole('button', { name: '取消' }).click()
+  await expectTop(page, SETTING)
+  await screen.getByRole('button', { name: '退出登录' }).click()
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expectTop(page, ME)
+  await expect(topScreen(page).getByText('请登录')).toBeVisible()
+  await page.reload()
+  await expectTop(page, '/pages/tab/tab01/index')
+  await toMeTab(page)
+  await expect(topScreen(page).getByText('请登录')).toBeVisible()
+  await openEntry(page, '个人信息', LOGIN)
+})
+
+test('password change: signed out after the change, then the new password signs in', async ({ page }) => {
+  await openSignedIn(page, '13800138001')
+  await toMeTab(page)
+  await openEntry(page, '设置', SETTING)
+  await openEntry(page, '修改登录密码', '/pages/business/modify_password/index')
+  const screen = topScreen(page)
+  await screen.getByPlaceholder('请输入手机号').fill('13800138001')
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await notice(page, '验证码已发送至手机13800138001请注意查收')
+  await screen.getByPlaceholder('验证码').fill(TRIAL_CODE)
+  await screen.getByPlaceholder('请输入新密码(6-12位数字及字母)').fill('newpass123')
+  await screen.getByPlaceholder('请确认新密码(6-12位数字及字母)').fill('newpass123')
+  await shot(page, 'account-modify-password')
+  await expectAccessible(page)
+  await screen.getByRole('button', { name: '提交' }).click()
+  await notice(page, '密码修改成功')
+  await expectTop(page, '/pages/business/modify_password_success/index')
+  await expect(topScreen(page)).toContainText('s后自动跳转登录页面')
+  await shot(page, 'account-password-success')
+  await expectAccessible(page)
+  expect(await page.evaluate(() => window.localStorage.getItem('yqt:USER_TOKEN'))).toBeNull()
+  await expectTop(page, LOGIN)
+
+  const login = topScreen(page)
+  await login.getByPlaceholder('请输入手机号').fill('13800138001')
+  await login.getByPlaceholder('请输入密码(6-12位数字及字母)').fill('yqt123456')
+  await login.locator('.primary', { hasText: '登录' }).click()
+  await notice(page, '手机号或密码错误')
+  await expectTop(page, LOGIN)
+  await login.getByPlaceholder('请输入密码(6-12位数字及字母)').fill('newpass123')
+  await login.locator('.primary', { hasText: '登录' }).click()
+  // signed in, the sign-in screen closes onto the screen below it
+  await expectTop(page, '/pages/business/modify_password/index')
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('yqt:USER_TOKEN'))).not.toBeNull()
+})
+
+test('number change in two steps, shown masked on personal information; then account cancellation ends the account and the session', async ({ page }) => {
+  await openSignedIn(page, '13800138002')
+  await toMeTab(page)
+  await openEntry(page, '个人信息', PERSON)
+  await topScreen(page).getByRole('button', { name: /手机号/ }).click()
+  await expectTop(page, '/pages/business/modify_mobile_step01/index')
+  const step1 = topScreen(page)
+  await expect(step1).toContainText('当前手机号： 138****8002')
+  await step1.getByRole('button', { name: '获取验证码' }).click()
+  await notice(page, '验证码已发送至手机13800138002请注意查收')
+  await step1.getByPlaceholder('请输入验证码').fill(TRIAL_CODE)
+  await shot(page, 'account-mobile-step1')
+  await expectAccessible(page)
+  await step1.getByRole('button', { name: '提交' }).click()
+  await expectTop(page, '/pages/business/modify_mobile_step02/index')
+  const step2 = topScreen(page)
+  await step2.getByPlaceholder('请输入手机号').fill('13912345678')
+  await step2.getByRole('button', { name: '获取验证码' }).click()
+  await notice(page, '验证码已发送至手机13912345678请注意查收')
+  await step2.getByPlaceholder('验证码').fill(TRIAL_CODE)
+  await shot(page, 'account-mobile-step2')
+  await expectAccessible(page)
+  await step2.getByRole('button', { name: '提交' }).click()
+  await expectTop(page, PERSON)
+  await expect(topScreen(page).getByRole('button', { name: /手机号/ })).toContainText('139****5678')
+  expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('yqt:USER_INFO')))!).mobile).toBe('139****5678')
+
+  // then the same colleague cancels the account
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  await expectTop(page, ME)
+  await openEntry(page, '设置', SETTING)
+  await openEntry(page, '注销账号', AGREEMENT)
+  await expect(titleOf(page)).toHaveText('注销协议')
+  await shot(page, 'account-agreement-destroy')
+  await expectAccessible(page)
+  await topScreen(page).getByRole('button', { name: '注销' }).click()
+  const modal = page.locator('[data-popup="modalAgreement"]')
+  await expect(modal).toContainText('您确定要注销用户吗？')
+  await shot(page, 'account-agreement-destroy-question')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await notice(page, '账号已注销')
+  await expectTop(page, '/pages/tab/tab01/index')
+  await toMeTab(page)
+  await expect(topScreen(page).getByText('请登录')).toBeVisible()
+  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13912345678', password: 'yqt123456' } })
+  expect((await res.json()).code).not.toBe(1)
+})
