@@ -1,7 +1,10 @@
 import { createApp as createVueApp, nextTick } from 'vue'
 import { createApp, startApp } from './app/create'
 import { makeConfig, type Settings } from './app/config'
+import { FIRST_OPENED } from './account/first-opened'
+import { readKey } from './common/storage'
 import Shell from './nav/Shell.vue'
+import { screens } from './nav/registry'
 import { createWebPlatform } from './platform/web'
 import { registerInPageComponents } from './popups/components'
 import './styles/base.css'
@@ -22,6 +25,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform(makeConfig(settings))
+  // A returning start passes straight from the guide to the home tab: fetch the tab's code now,
+  // beside the guide's, rather than after the guide has run.
+  if (readKey(platform.storage, FIRST_OPENED)) {
+    const loaders = screens.homeTab.loaders
+    void loaders?.model().catch(() => undefined)
+    void loaders?.view().catch(() => undefined)
+  }
   const app = createApp(platform, { settings, loadViews: true })
   await nextTask()
   const shell = createVueApp(Shell, { app })

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { readKey, writeKey } from '../common/storage'
 import { to } from '../nav/registry'
 import { defineScreen } from '../nav/screen'
+import { FIRST_OPENED } from './first-opened'
 
 // The entry screen: asks once for privacy consent, then passes on to the home tab.
-export const FIRST_OPENED = 'FIRST_OPENED'
+export { FIRST_OPENED }
 export const HOME_TAB = to.homeTab()
 
 export default defineScreen((app) => {
