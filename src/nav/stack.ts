@@ -33,6 +33,8 @@ export interface ScreenEntry {
   alive: boolean
   /** Pushed over another screen (slides in); false for roots and tabs. */
   pushed: boolean
+  /** Settles once the view (and its popups' views) have loaded. */
+  viewReady: Promise<void>
   /** Released when the screen closes: its timers and bus listeners. */
   cleanups: Array<() => void>
   /** The ready step has run. */
@@ -90,8 +92,9 @@ export class ScreenStack {
     return this.opens(async () => {
       const entry = await this.create(url, true)
       if (!entry) return false
-      const below = this.top()
       this.call(entry, 'onLoad', entry.query)
+      await this.viewOf(entry)
+      const below = this.top()
       if (below) this.hide(below)
       this.entries.push(entry)
       this.show(entry)
@@ -103,8 +106,9 @@ export class ScreenStack {
     return this.opens(async () => {
       const entry = await this.create(url, false)
       if (!entry) return false
-      const current = this.entries.pop()
       this.call(entry, 'onLoad', entry.query)
+      await this.viewOf(entry)
+      const current = this.entries.pop()
       if (current) this.closeEntry(current)
       entry.pushed = this.entries.length > 0
       this.entries.push(entry)
@@ -123,6 +127,7 @@ export class ScreenStack {
       const entry = await this.create(url, false)
       if (!entry) return false
       this.call(entry, 'onLoad', entry.query)
+      await this.viewOf(entry)
       this.entries.push(entry)
       this.show(entry)
       return true
@@ -231,6 +236,9 @@ export class ScreenStack {
     if (!tab) {
       tab = (await this.create(path, false)) ?? undefined
       if (!tab) return false
+      // a new tab loads (and asks the server) while its view's code arrives
+      this.call(tab, 'onLoad', tab.query)
+      await this.viewOf(tab)
     }
     const top = this.top()
     if (top === tab) return true
@@ -240,10 +248,7 @@ export class ScreenStack {
       if (entry.def.meta?.isTabBar) this.hide(entry)
       else this.closeEntry(entry)
     }
-    if (fresh) {
-      this.tabs.set(path, tab)
-      this.call(tab, 'onLoad', tab.query)
-    }
+    if (fresh) this.tabs.set(path, tab)
     this.entries.push(tab)
     this.show(tab)
     return true
@@ -264,9 +269,13 @@ export class ScreenStack {
     if (!def) return null
     const app = this.getApp()
     const loaders = def.loaders
-    const [modelModule, viewModule] = await Promise.all([
+    // the model (and the popups' models) first: its load step may ask the server while the view's
+    // code is still on its way
+    const viewLoad = loaders && this.options.loadViews ? loaders.view() : Promise.resolve(null)
+    viewLoad.catch(() => undefined)
+    const [modelModule, popups] = await Promise.all([
       loaders ? loaders.model() : null,
-      loaders && this.options.loadViews ? loaders.view() : null,
+      Promise.all((def.popups ?? []).map((decl) => this.createPopup(app, decl.id, decl.kind))),
     ])
     const entry: ScreenEntry = {
       uid: ++uidCounter,
@@ -276,7 +285,8 @@ export class ScreenStack {
       def,
       model: {},
       handle: null as unknown as ScreenHandle,
-      view: viewModule ? markRaw(viewModule.default) : undefined,
+      view: undefined,
+      viewReady: Promise.resolve(),
       win: reactive({ title: def.title, buttons: (def.buttons ?? []).map((b) => ({ ...b })), refreshing: false, visible: false }),
       popups: [],
       alive: true,
@@ -285,19 +295,38 @@ export class ScreenStack {
       ready: false,
     }
     entry.handle = this.makeHandle(entry, entry.cleanups)
-    entry.popups = await Promise.all((def.popups ?? []).map((decl) => this.createPopup(app, decl.id, decl.kind)))
+    entry.popups = popups.map((p) => p.instance)
+    entry.viewReady = Promise.all([viewLoad, ...popups.map((p) => p.viewReady)]).then(([viewModule]) => {
+      if (viewModule) entry.view = markRaw(viewModule.default)
+    })
+    entry.viewReady.catch(() => undefined)
     if (modelModule) entry.model = markRaw(modelModule.default(app, entry.handle))
     return entry
   }
 
-  private async createPopup(app: App, id: string, kind: PopupKind): Promise<PopupInstance> {
+  /** A popup's model, ready; its view follows (`viewReady`). */
+  private async createPopup(app: App, id: string, kind: PopupKind): Promise<{ instance: PopupInstance; viewReady: Promise<void> }> {
     const def = popupKinds[kind]
     const instance: PopupInstance = { id, kind, win: reactive({ visible: false, animation: '' }), model: null }
-    if (!def) return instance
-    const [create, view] = await Promise.all([def.create(), this.options.loadViews ? def.view() : null])
+    if (!def) return { instance, viewReady: Promise.resolve() }
+    const viewLoad = this.options.loadViews ? def.view() : Promise.resolve(null)
+    viewLoad.catch(() => undefined)
+    const create = await def.create()
     instance.model = markRaw(create(app, { id, hide: () => (instance.win.visible = false) }))
-    if (view) instance.view = markRaw(view.default)
-    return instance
+    const viewReady = viewLoad.then((view) => {
+      if (view) instance.view = markRaw(view.default)
+    })
+    return { instance, viewReady }
+  }
+
+  /** Waits for a created screen's view; a view that cannot load closes the screen again. */
+  private async viewOf(entry: ScreenEntry): Promise<void> {
+    try {
+      await entry.viewReady
+    } catch (err) {
+      this.closeEntry(entry)
+      throw err
+    }
   }
 
   private makeHandle(entry: ScreenEntry, cleanups: Array<() => void>): ScreenHandle {
