@@ -31,12 +31,6 @@ interface Fault {
   text: string | null
 }
 
-const LATE = 'an answer 3 s late'
-
-// Known today, fixed in the navigation rather than here: a screen opened by a tap is pushed
-// again for every further tap that arrives while it is still opening.
-const OPENS_THRICE = 'three quick taps open the screen three times, each asking its first page'
-
 const faults: Fault[] = [
   { name: 'no network', text: NET, answer: (route) => route.abort('internetdisconnected') },
   {
@@ -56,7 +50,7 @@ const faults: Fault[] = [
     answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Wi-Fi</title><p>请先登录本网络</p>' }),
   },
   {
-    name: LATE,
+    name: 'an answer 3 s late',
     text: null,
     answer: async (route) => {
       await new Promise((r) => setTimeout(r, 3000))
@@ -75,12 +69,10 @@ interface Screen {
   decide(page: Page, taps: number): Promise<void>
   /** After a failure: the screen's own failure step, and what was typed still there. */
   failed(page: Page): Promise<void>
-  /** Whether a failed decision can be taken again (a list asks again through its footer). */
+  /** Takes the failed decision once more (a list asks again through its footer). */
   again(page: Page): Promise<void>
   /** After the late answer: the decision took effect. */
   done(page: Page): Promise<void>
-  /** Faults this screen is known to mishandle today, by fault name, with what goes wrong. */
-  known?: Record<string, string>
 }
 
 const notice = (page: Page, text: string) => page.locator('.yqt-notice', { hasText: text })
@@ -190,7 +182,6 @@ const screens: Screen[] = [
       // one list opened, not three
       await expect(page.locator(`section.screen[data-path="${LIST}"]`)).toHaveCount(1)
     },
-    known: { [LATE]: OPENS_THRICE },
   },
   {
     name: 'a report submission',
@@ -281,7 +272,6 @@ const screens: Screen[] = [
       await expect(topScreen(page).locator('li.row').first()).toBeVisible()
       await expect(page.locator(`section.screen[data-path="${POOL}"]`)).toHaveCount(1)
     },
-    known: { [LATE]: OPENS_THRICE },
   },
   {
     name: 'a service-setting list of the profile',
@@ -303,7 +293,6 @@ const screens: Screen[] = [
       await expect(topScreen(page).locator('.row').first()).toBeVisible()
       await expect(page.locator(`section.screen[data-path="${SETTING_LIST}"]`)).toHaveCount(1)
     },
-    known: { [LATE]: OPENS_THRICE },
   },
 ]
 
@@ -323,8 +312,6 @@ async function inject(page: Page, key: EndpointKey, fault: Fault): Promise<strin
 for (const screen of screens) {
   for (const fault of faults) {
     test(`${screen.name}: ${fault.name}`, async ({ page }) => {
-      const known = screen.known?.[fault.name]
-      test.fail(known !== undefined, known)
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       await screen.prepare(page)
@@ -345,10 +332,10 @@ for (const screen of screens) {
         await page.waitForTimeout(300)
         await shot(page, `fault-${screen.endpoint}-${fault.name.replace(/\W+/g, '-')}`)
         expect(sent).toHaveLength(1)
-        // nothing is retried behind the user's back; the next decision is one more request
-        await expect(toast(page, fault.text)).toBeHidden({ timeout: 4000 })
-        expect(sent).toHaveLength(1)
+        // nothing is retried behind the user's back while the texts fade; the next decision is
+        // one more request
         await expect(page.locator('.yqt-toast:visible')).toHaveCount(0, { timeout: 4000 })
+        expect(sent).toHaveLength(1)
         await screen.again(page)
         await expectReadable(page, fault.text)
         await screen.failed(page)
