@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectAccessible, expectTop, openConsented, shot, topScreen } from './helpers'
 
 // The me tab and the account screens against the trial server: reading the privacy policy from
 // the first screen, editing the profile, the password change, the number change, the choosers,
-// feedback, about and signing out. Each journey starts on a fresh page; the password journey uses
-// a colleague's account so the others keep the demo password.
+// feedback, about and signing out. Each journey that changes an account registers one of its own,
+// so the demo accounts the other journeys sign in with stay as seeded.
 
 const ME = '/pages/tab/tab04/index'
 const LOGIN = '/pages/business/login/index'
@@ -16,19 +16,29 @@ const TRIAL_CODE = '123456'
 const notice = (page: Page, text: string) => expect(page.locator('.yqt-notice').filter({ hasText: text }).first()).toBeVisible()
 const titleOf = (page: Page) => topScreen(page).locator('.title-bar .title, header .title').first()
 
+const post = async (request: APIRequestContext, path: string, data: Record<string, unknown>) =>
+  (await request.post('/api/' + path, { data })).json()
+
+/** Registers a fresh account with the trial code. */
+async function register(request: APIRequestContext, mobile: string, password = 'yqt123456') {
+  expect(await post(request, 'v1/5b5bdc44796e8', { mobile, type: 1, is_test: 1 })).toMatchObject({ code: 1 })
+  expect(await post(request, 'v1/5cad9f63e4f94', { mobile, code: TRIAL_CODE, password, type: 1, client_id: '', app_system: 2 })).toMatchObject({
+    code: 1,
+  })
+}
+
 /**
- * Signs in once through the server and restarts the app with the session in storage; later
- * reloads keep whatever the app itself stored (signed out stays signed out). The agreements of
- * the sign-in screen count as read.
+ * Signs the account in through the server and restarts the app with the session in storage;
+ * later reloads keep whatever the app itself stored (signed out stays signed out). The agreements
+ * of the sign-in screen count as read. Returns the account's nickname.
  */
-async function openSignedIn(page: Page, mobile = '13800138000', password = 'yqt123456') {
+async function openAs(page: Page, mobile: string, password = 'yqt123456'): Promise<string> {
   await page.addInitScript(() => {
     window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
     window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
   })
   await openConsented(page)
-  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile, password } })
-  const user = (await res.json()).data.userinfo
+  const user = (await post(page.request, 'v1/5c78dbfd977cf', { mobile, password })).data.userinfo
   await page.evaluate(
     ([token, info]) => {
       window.localStorage.setItem('yqt:USER_TOKEN', JSON.stringify(token))
@@ -38,6 +48,30 @@ async function openSignedIn(page: Page, mobile = '13800138000', password = 'yqt1
   )
   await page.reload()
   await expectTop(page, '/pages/tab/tab01/index')
+  return String(user.user_nickname)
+}
+
+/** A journey that changes an account registers one of its own. */
+async function openAsNewUser(page: Page, mobile: string): Promise<string> {
+  await register(page.request, mobile)
+  return openAs(page, mobile)
+}
+
+// The password and number journeys send codes of their own to their numbers, which the server
+// allows one a minute: their accounts are registered first, and those journeys run last.
+const PASSWORD_USER = '13700000104'
+const NUMBER_USER = '13700000105'
+let registeredAt = 0
+test.beforeAll(async ({ request }) => {
+  await register(request, PASSWORD_USER)
+  await register(request, NUMBER_USER)
+  registeredAt = Date.now()
+})
+
+async function untilCodesAllowed(page: Page) {
+  test.setTimeout(150_000)
+  const left = registeredAt + 61_000 - Date.now()
+  if (left > 0) await page.waitForTimeout(left)
 }
 
 /** A screenshot once the opening slide has come to rest. */
@@ -91,17 +125,18 @@ test('signed out: the me tab invites a sign-in; about and the guide open, guarde
   await openEntry(page, '设置', LOGIN)
 })
 
-test('personal information: a new name and avatar are saved and the me tab shows them after a reload', async ({ page }) => {
-  await openSignedIn(page)
+test('personal information: a new name, sex and avatar are saved and the me tab shows them after a reload', async ({ page }) => {
+  const nickname = await openAsNewUser(page, '13700000101')
   await toMeTab(page)
-  await expect(topScreen(page).getByText('张晓明')).toBeVisible()
+  await expect(topScreen(page).getByText(nickname)).toBeVisible()
   await still(page, 'account-me-signed-in')
   await expectAccessible(page)
   await openEntry(page, '个人信息', PERSON)
   const screen = topScreen(page)
   const name = screen.getByLabel('姓名')
-  await expect(name).toHaveValue('张晓明')
-  await still(page, 'account-person')
+  await expect(name).toHaveValue(nickname)
+  await expect(screen.getByRole('button', { name: /性别/ })).toContainText('请选择')
+  await still(page, 'account-person-new-user')
   await expectAccessible(page)
 
   // "保存" with nothing changed
@@ -116,30 +151,37 @@ test('personal information: a new name and avatar are saved and the me tab shows
   await expect(screen.locator('img.avatar')).not.toHaveAttribute('src', before!)
   const avatar = await screen.locator('img.avatar').getAttribute('src')
   expect(avatar).toMatch(/\/uploads\/[0-9a-f]+\.(png|jpg)$/)
-  await still(page, 'account-person-edited')
 
-  await name.fill('张晓明明明明明明明明明明明明')
-  await expect(name).toHaveValue('张晓明明明明明明明明明明')
-  await name.fill('张晓明2')
+  await name.fill('陈静怡怡怡怡怡怡怡怡怡怡怡怡')
+  await expect(name).toHaveValue('陈静怡怡怡怡怡怡怡怡怡怡')
+  await name.fill('陈静怡')
+  // the sex is still unset
+  await screen.getByRole('button', { name: '保存' }).click()
+  await notice(page, '请选择性别')
+  await screen.getByRole('button', { name: /性别/ }).click()
+  await page.getByRole('button', { name: '女', exact: true }).click()
+  await expect(screen.getByRole('button', { name: /性别/ })).toContainText('女')
+  await still(page, 'account-person-edited')
 
   await screen.getByRole('button', { name: '保存' }).click()
   await notice(page, '保存成功')
   await expectTop(page, ME)
-  await expect(topScreen(page).getByText('张晓明2')).toBeVisible()
+  await expect(topScreen(page).getByText('陈静怡')).toBeVisible()
   await expect(topScreen(page).locator('img.avatar')).toHaveAttribute('src', avatar!)
 
   await page.reload()
   await expectTop(page, '/pages/tab/tab01/index')
   await toMeTab(page)
-  await expect(topScreen(page).getByText('张晓明2')).toBeVisible()
+  await expect(topScreen(page).getByText('陈静怡')).toBeVisible()
   await expect(topScreen(page).locator('img.avatar')).toHaveAttribute('src', avatar!)
   // the server kept them too
   await openEntry(page, '个人信息', PERSON)
-  await expect(topScreen(page).getByLabel('姓名')).toHaveValue('张晓明2')
+  await expect(topScreen(page).getByLabel('姓名')).toHaveValue('陈静怡')
+  await expect(topScreen(page).getByRole('button', { name: /性别/ })).toContainText('女')
 })
 
 test('personal information: leaving with an unsaved name asks; the service choosers save and report back', async ({ page }) => {
-  await openSignedIn(page)
+  const nickname = await openAsNewUser(page, '13700000102')
   await toMeTab(page)
   await openEntry(page, '个人信息', PERSON)
   const screen = topScreen(page)
@@ -150,10 +192,10 @@ test('personal information: leaving with an unsaved name asks; the service choos
   await still(page, 'account-person-leave-question')
   await question.getByRole('button', { name: '直接离开' }).click()
   await expectTop(page, ME)
-  await expect(topScreen(page).getByText('张晓明')).toBeVisible()
+  await expect(topScreen(page).getByText(nickname)).toBeVisible()
 
   await openEntry(page, '个人信息', PERSON)
-  await topScreen(page).getByRole('button', { name: /服务的区域/ }).click()
+  await topScreen(page).getByRole('button', { name: /^服务的区域/ }).click()
   await expectTop(page, '/pages/business/choose_area/index')
   const area = topScreen(page)
   await expect(area.getByRole('button', { name: '全国' })).toBeVisible()
@@ -170,7 +212,7 @@ test('personal information: leaving with an unsaved name asks; the service choos
   await expectTop(page, PERSON)
   await expect(topScreen(page).locator('.tag', { hasText: provinceName }).first()).toBeVisible()
 
-  await topScreen(page).getByRole('button', { name: /推广的药品/ }).click()
+  await topScreen(page).getByRole('button', { name: /^推广的药品/ }).click()
   await expectTop(page, '/pages/business/choose_list/index')
   const list = topScreen(page)
   await expect(titleOf(page)).toHaveText('选择药品')
@@ -198,7 +240,7 @@ test('personal information: leaving with an unsaved name asks; the service choos
 })
 
 test('settings: the figure and version, clearing the cache, and sign-out back to "请登录" that survives a reload', async ({ page }) => {
-  await openSignedIn(page)
+  await openAsNewUser(page, '13700000103')
   await toMeTab(page)
   await openEntry(page, '设置', SETTING)
   const screen = topScreen(page)
@@ -243,14 +285,15 @@ test('settings: the figure and version, clearing the cache, and sign-out back to
 })
 
 test('password change: signed out after the change, then the new password signs in', async ({ page }) => {
-  await openSignedIn(page, '13800138001')
+  await openAs(page, PASSWORD_USER)
+  await untilCodesAllowed(page)
   await toMeTab(page)
   await openEntry(page, '设置', SETTING)
   await openEntry(page, '修改登录密码', '/pages/business/modify_password/index')
   const screen = topScreen(page)
-  await screen.getByPlaceholder('请输入手机号').fill('13800138001')
+  await screen.getByPlaceholder('请输入手机号').fill('13700000104')
   await screen.getByRole('button', { name: '获取验证码' }).click()
-  await notice(page, '验证码已发送至手机13800138001请注意查收')
+  await notice(page, '验证码已发送至手机13700000104请注意查收')
   await screen.getByPlaceholder('验证码').fill(TRIAL_CODE)
   await screen.getByPlaceholder('请输入新密码(6-12位数字及字母)').fill('newpass123')
   await screen.getByPlaceholder('请确认新密码(6-12位数字及字母)').fill('newpass123')
@@ -266,7 +309,7 @@ test('password change: signed out after the change, then the new password signs 
   await expectTop(page, LOGIN)
 
   const login = topScreen(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800138001')
+  await login.getByPlaceholder('请输入手机号').fill('13700000104')
   await login.getByPlaceholder('请输入密码(6-12位数字及字母)').fill('yqt123456')
   await login.locator('.primary', { hasText: '登录' }).click()
   await notice(page, '手机号或密码错误')
@@ -279,32 +322,33 @@ test('password change: signed out after the change, then the new password signs 
 })
 
 test('number change in two steps, shown masked on personal information; then account cancellation ends the account and the session', async ({ page }) => {
-  await openSignedIn(page, '13800138002')
+  await openAs(page, NUMBER_USER)
+  await untilCodesAllowed(page)
   await toMeTab(page)
   await openEntry(page, '个人信息', PERSON)
   await still(page, 'account-person-colleague')
   await topScreen(page).getByRole('button', { name: /手机号/ }).click()
   await expectTop(page, '/pages/business/modify_mobile_step01/index')
   const step1 = topScreen(page)
-  await expect(step1).toContainText('当前手机号： 138****8002')
+  await expect(step1).toContainText('当前手机号： 137****0105')
   await step1.getByRole('button', { name: '获取验证码' }).click()
-  await notice(page, '验证码已发送至手机13800138002请注意查收')
+  await notice(page, '验证码已发送至手机13700000105请注意查收')
   await step1.getByPlaceholder('请输入验证码').fill(TRIAL_CODE)
   await still(page, 'account-mobile-step1')
   await expectAccessible(page)
   await step1.getByRole('button', { name: '提交' }).click()
   await expectTop(page, '/pages/business/modify_mobile_step02/index')
   const step2 = topScreen(page)
-  await step2.getByPlaceholder('请输入手机号').fill('13912345678')
+  await step2.getByPlaceholder('请输入手机号').fill('13700000155')
   await step2.getByRole('button', { name: '获取验证码' }).click()
-  await notice(page, '验证码已发送至手机13912345678请注意查收')
+  await notice(page, '验证码已发送至手机13700000155请注意查收')
   await step2.getByPlaceholder('验证码').fill(TRIAL_CODE)
   await still(page, 'account-mobile-step2')
   await expectAccessible(page)
   await step2.getByRole('button', { name: '提交' }).click()
   await expectTop(page, PERSON)
-  await expect(topScreen(page).getByRole('button', { name: /手机号/ })).toContainText('139****5678')
-  expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('yqt:USER_INFO')))!).mobile).toBe('139****5678')
+  await expect(topScreen(page).getByRole('button', { name: /手机号/ })).toContainText('137****0155')
+  expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('yqt:USER_INFO')))!).mobile).toBe('137****0155')
 
   // then the same colleague cancels the account
   await topScreen(page).getByRole('button', { name: '返回' }).click()
@@ -323,6 +367,6 @@ test('number change in two steps, shown masked on personal information; then acc
   await expectTop(page, '/pages/tab/tab01/index')
   await toMeTab(page)
   await expect(topScreen(page).getByText('请登录')).toBeVisible()
-  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13912345678', password: 'yqt123456' } })
+  const res = await page.request.post('/api/v1/5c78dbfd977cf', { data: { mobile: '13700000155', password: 'yqt123456' } })
   expect((await res.json()).code).not.toBe(1)
 })
