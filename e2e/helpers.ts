@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { apiUrls } from '../src/net/endpoints'
 
 // The screen on top of the stack: the one visible frame that is not inert.
 export function topScreen(page: Page) {
@@ -81,4 +82,21 @@ export async function smallTargets(page: Page, label = ''): Promise<string[]> {
       .filter((x) => x.w < 44 || x.h < 44)
   })
   return small.map((s) => `${where}: "${s.name}" is ${s.w}×${s.h}`)
+}
+
+let registered = 0
+/**
+ * Registers a new account on the trial server (the trial code serves) and returns its number.
+ * Journeys that change or end an account use one of their own, so the seeded users stay as
+ * seeded for the other journeys of the run.
+ */
+export async function registerUser(page: Page, password = 'yqt123456'): Promise<string> {
+  registered += 1
+  const mobile = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(registered % 100).padStart(2, '0')}`
+  const api = (key: string) => `/api/${(apiUrls as Record<string, string>)[key]}`
+  const code = await page.request.post(api('sendVerifyCode'), { data: { mobile, type: 1, is_test: 1 } })
+  expect((await code.json()).code, 'code request').toBe(1)
+  const res = await page.request.post(api('userRegister'), { data: { mobile, code: '123456', password, type: 1 } })
+  expect((await res.json()).code, 'registration').toBe(1)
+  return mobile
 }
