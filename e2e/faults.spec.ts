@@ -25,8 +25,8 @@ test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions:
 
 interface Fault {
   name: string
-  /** What the fault does to the request. */
-  answer(route: Route): Promise<void>
+  /** What the fault does to the request; `stand` answers in place of the server where a screen gives one. */
+  answer(route: Route, stand?: object): Promise<void>
   /** The client's own text for it; null when the answer comes through, only late. */
   text: string | null
 }
@@ -52,9 +52,10 @@ const faults: Fault[] = [
   {
     name: 'an answer 3 s late',
     text: null,
-    answer: async (route) => {
+    answer: async (route, stand) => {
       await new Promise((r) => setTimeout(r, 3000))
-      await route.continue().catch(() => undefined)
+      if (stand) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(stand) }).catch(() => undefined)
+      else await route.continue().catch(() => undefined)
     },
   },
 ]
@@ -73,6 +74,11 @@ interface Screen {
   again(page: Page): Promise<void>
   /** After the late answer: the decision took effect. */
   done(page: Page): Promise<void>
+  /**
+   * The server's answer, given here instead of the server's own, for a decision that would change
+   * the demo user's data other journeys count on (a report on a seeded task).
+   */
+  stand?: object
 }
 
 const notice = (page: Page, text: string) => page.locator('.yqt-notice', { hasText: text })
@@ -186,6 +192,7 @@ const screens: Screen[] = [
   {
     name: 'a report submission',
     endpoint: 'extension',
+    stand: { code: 1, msg: '提交成功', data: {} },
     async prepare(page) {
       await openSignedIn(page)
       await openTaskList(page)
@@ -297,13 +304,13 @@ const screens: Screen[] = [
 ]
 
 /** Routes the endpoint's requests through the fault from now on; returns the requests seen. */
-async function inject(page: Page, key: EndpointKey, fault: Fault): Promise<string[]> {
+async function inject(page: Page, key: EndpointKey, fault: Fault, stand?: object): Promise<string[]> {
   const seen: string[] = []
   await page.route(
     (url) => url.pathname.endsWith('/api/' + apiUrls[key]),
     async (route) => {
       seen.push(route.request().postData() ?? route.request().url())
-      await fault.answer(route)
+      await fault.answer(route, stand)
     },
   )
   return seen
@@ -315,7 +322,7 @@ for (const screen of screens) {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       await screen.prepare(page)
-      const sent = await inject(page, screen.endpoint, fault)
+      const sent = await inject(page, screen.endpoint, fault, screen.stand)
 
       if (fault.text === null) {
         // a slow answer and an impatient user: three taps, one request, then the answer counts

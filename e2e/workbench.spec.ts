@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, expectTop, openSignedIn, topScreen } from './helpers'
+import { expectAccessible, expectTop, openSignedIn, registerUser, topScreen } from './helpers'
 
 // The workbench against the trial server's seeded pool, meetings and messages of the demo user.
 
@@ -196,8 +196,9 @@ test('notices open from the home tab\'s strip', async ({ page }) => {
 })
 
 test('empty pool, meetings and messages: the empty pictures, with "暂无会议" only under meetings', async ({ page }) => {
-  // 王磊 has nothing in his workbench
-  await openWorkbench(page, '13800138002')
+  // a newly registered user has nothing in the workbench (王磊's password may have been reset by
+  // another journey of the run)
+  await openWorkbench(page, await registerUser(page))
   await expect(topScreen(page).locator('.badge')).toHaveCount(0)
   const back = () => page.locator('section.screen:not([inert]) header').getByRole('button', { name: '返回' }).click()
   const cases: Array<[string, string, string, string]> = [
