@@ -98,6 +98,7 @@ async function loadPreview() {
   await import('vant/es/badge/style/index')
   await import('vant/es/icon/style/index')
   await import('vant/es/image-preview/style/index')
+  await import('./preview.css')
   return (await import('vant/es/image-preview/function-call')).showImagePreview
 }
 
