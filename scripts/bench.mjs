@@ -124,7 +124,7 @@ try {
     const base = []
     // app and floor take turns, so a slow moment of the machine touches both alike
     for (let i = 0; i < runs; i++) {
-      app.push(await measure(browser, { url: trial.url + c.app.path, init: c.app.init, ready: c.app.ready }))
+      app.push(await measure(browser, { url: trial.url + c.app.path, init: c.app.init, ready: c.app.ready, warm: c.app.warm }))
       if (c.floor) base.push(await measure(browser, { url: `${floor.url}/${c.floor.file}`, ready: c.floor.ready }))
     }
     const a = { lcp: median(app.map((r) => r.lcp)), tbt: median(app.map((r) => r.tbt)), bytes: median(app.map((r) => r.bytes)) }

@@ -33,4 +33,19 @@ export const cases = [
     floor: { file: 'index.html', ready: consentPanel },
     goal: { lcpRatio: 2.5 },
   },
+  {
+    // The same start as an installed app makes it: its code (and the pictures it showed before)
+    // are at hand, the server's data is asked afresh.
+    name: 'returning-warm',
+    title: 'returning start with the code and pictures at hand, as on a phone (second opening, cache in use)',
+    app: {
+      path: '/',
+      warm: true,
+      init: `window.localStorage.setItem(${JSON.stringify(FIRST_OPENED)}, ${JSON.stringify(JSON.stringify('666'))})`,
+      ready: (page) =>
+        page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert]) button.article').first().waitFor({ state: 'visible' }),
+    },
+    floor: { file: 'index.html', ready: consentPanel },
+    goal: { lcpRatio: 2.5 },
+  },
 ]

@@ -59,7 +59,9 @@ export function totalBlockingTime(fcp, longTasks) {
 
 /**
  * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, init?: string, ready: (page: import('@playwright/test').Page) => Promise<unknown> }} target
+ * @param {{ url: string, init?: string, warm?: boolean, ready: (page: import('@playwright/test').Page) => Promise<unknown> }} target
+ *   warm: the page is opened once beforehand, unthrottled, and measured on its second opening with
+ *   the browser cache in use (the app's code and pictures kept, as a returning phone app has them).
  */
 export async function measure(browser, target) {
   const context = await browser.newContext(PHONE)
@@ -92,7 +94,15 @@ export async function measure(browser, target) {
     cdp.on('Network.loadingFailed', (e) => done(e.requestId))
 
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    if (target.warm) {
+      await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
+      await target.ready(page)
+      await page.waitForLoadState('networkidle')
+      bytes = 0
+      files.clear()
+      open.clear()
+    }
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !target.warm })
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: THROTTLE.latencyMs,
