@@ -165,7 +165,7 @@ export function reportForm(def: FormDefinition) {
       screen.on(chooserAnswer(event), (payload: Partial<ChooserAnswer> | undefined) => {
         const pick = payload?.data
         if (!pick) return
-        // another prerequisite empties what was chosen for the one before (its department, address, specification)
+        // another prerequisite empties what was chosen for the one before (its department, address or product size)
         const before = text(values[field])
         if (before !== '' && before !== text(pick.id)) for (const key of dependentKeys(def, field)) values[key] = ''
         values[field] = pick.id
