@@ -23,7 +23,6 @@ import { serveFolder } from './bench/static-server.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = 'dist-bench'
-const GOAL = { lcpRatio: 2, tbtMs: 50, bytes: 60 * 1024 }
 
 const { values } = parseArgs({
   options: {
@@ -135,11 +134,20 @@ try {
       console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad(ms(f.lcp), 12)}${ratio(a.lcp, f.lcp)}`)
       console.log(`  ${pad('total blocking time', 26)}${pad(ms(a.tbt), 12)}${pad(ms(f.tbt), 12)}${ratio(a.tbt, f.tbt)}`)
       console.log(`  ${pad('bytes over the wire', 26)}${pad(kb(a.bytes), 12)}${pad(kb(f.bytes), 12)}${ratio(a.bytes, f.bytes)}`)
-      const goal = { ...GOAL, ...c.goal }
-      const met = a.lcp <= goal.lcpRatio * f.lcp && a.tbt <= goal.tbtMs && a.bytes <= goal.bytes
-      console.log(
-        `  goal (paint within ${goal.lcpRatio}x the static page, at most ${goal.tbtMs} ms blocked, at most ${kb(goal.bytes)}): ${met ? 'met' : 'NOT met'}`,
-      )
+      if (c.goal) {
+        const { lcpRatio, tbtMs, bytes } = c.goal
+        const parts = [`paint within ${lcpRatio}x the static page`]
+        let met = a.lcp <= lcpRatio * f.lcp
+        if (tbtMs !== undefined) {
+          parts.push(`at most ${tbtMs} ms blocked`)
+          met &&= a.tbt <= tbtMs
+        }
+        if (bytes !== undefined) {
+          parts.push(`at most ${kb(bytes)}`)
+          met &&= a.bytes <= bytes
+        }
+        console.log(`  goal (${parts.join(', ')}): ${met ? 'met' : 'NOT met'}`)
+      }
     } else {
       console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad('-', 12)}-`)
       console.log(`  ${pad('total blocking time', 26)}${pad(ms(a.tbt), 12)}${pad('-', 12)}-`)

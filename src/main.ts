@@ -1,10 +1,11 @@
 import { createApp as createVueApp, nextTick } from 'vue'
 import { createApp, startApp } from './app/create'
 import { makeConfig, type Settings } from './app/config'
-import { FIRST_OPENED } from './account/first-opened'
-import { readKey } from './common/storage'
+import { consentGiven } from './account/first-opened'
 import Shell from './nav/Shell.vue'
 import { screens } from './nav/registry'
+import { fetchScreenCode } from './nav/stack'
+import { askHomeTabAhead } from './home/feed/first-requests'
 import { createWebPlatform } from './platform/web'
 import { registerInPageComponents } from './popups/components'
 import './styles/base.css'
@@ -25,14 +26,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform(makeConfig(settings))
-  // A returning start passes straight from the guide to the home tab: fetch the tab's code now,
-  // beside the guide's, rather than after the guide has run.
-  if (readKey(platform.storage, FIRST_OPENED)) {
-    const loaders = screens.homeTab.loaders
-    void loaders?.model().catch(() => undefined)
-    void loaders?.view().catch(() => undefined)
-  }
+  // A returning start opens the home tab: send its first requests and fetch its code now, while
+  // the shell is still being built.
+  const returning = consentGiven(platform.storage)
   const app = createApp(platform, { settings, loadViews: true })
+  if (returning) {
+    askHomeTabAhead(app)
+    fetchScreenCode(screens.homeTab)
+  }
   await nextTask()
   const shell = createVueApp(Shell, { app })
   registerInPageComponents(shell)

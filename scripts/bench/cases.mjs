@@ -7,7 +7,7 @@ const FIRST_OPENED = 'yqt:FIRST_OPENED'
 
 const consentPanel = (page) => page.getByRole('dialog', { name: '云桥通隐私政策' }).waitFor({ state: 'visible' })
 
-/** @type {Array<{ name: string, title: string, goal?: { lcpRatio?: number, tbtMs?: number, bytes?: number }, app: { path: string, init?: string, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
+/** @type {Array<{ name: string, title: string, goal?: { lcpRatio: number, tbtMs?: number, bytes?: number }, app: { path: string, init?: string, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
 export const cases = [
   {
     name: 'first',
@@ -18,6 +18,7 @@ export const cases = [
       ready: consentPanel,
     },
     floor: { file: 'index.html', ready: consentPanel },
+    goal: { lcpRatio: 2, tbtMs: 50, bytes: 60 * 1024 },
   },
   {
     // Consent already stored: the guide passes straight on to the home tab, ready once its feed

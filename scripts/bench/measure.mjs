@@ -98,6 +98,9 @@ export async function measure(browser, target) {
       await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
       await target.ready(page)
       await page.waitForLoadState('networkidle')
+      // the browser writes what it fetched to its cache a moment after the load; a second
+      // opening comes later than that
+      await page.waitForTimeout(1000)
       bytes = 0
       files.clear()
       open.clear()

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { readKey, writeKey } from '../common/storage'
+import { writeKey } from '../common/storage'
 import { to } from '../nav/registry'
 import { defineScreen } from '../nav/screen'
-import { FIRST_OPENED } from './first-opened'
+import { consentGiven, FIRST_OPENED } from './first-opened'
 
 // The entry screen: asks once for privacy consent, then passes on to the home tab.
 export { FIRST_OPENED }
@@ -11,15 +11,10 @@ export const HOME_TAB = to.homeTab()
 export default defineScreen((app) => {
   const state = reactive({ show: false })
 
-  const consented = (): boolean => {
-    const value = readKey(app.storage, FIRST_OPENED)
-    return value !== undefined && value !== null && value !== ''
-  }
-
   return {
     state,
     onLoad() {
-      if (consented()) void app.router.switchTab(HOME_TAB)
+      if (consentGiven(app.storage)) void app.router.switchTab(HOME_TAB)
       else state.show = true
     },
     agree() {

@@ -3,7 +3,8 @@ import { lapsedLogin, restoreSession } from '../account/session'
 import { createBus } from '../common/bus'
 import { createMessage } from '../common/message'
 import { createHandleJump } from '../nav/jump'
-import { noNeedLoginPages } from '../nav/registry'
+import { consentGiven } from '../account/first-opened'
+import { noNeedLoginPages, to } from '../nav/registry'
 import { Router } from '../nav/router'
 import { ScreenStack } from '../nav/stack'
 import { createApi } from '../net/api'
@@ -80,7 +81,11 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   return app
 }
 
-/** The launch: the two server calls side by side, the portrait lock on every show, the entry screen. */
+/**
+ * The launch: the two server calls side by side, the portrait lock on every show, the entry
+ * screen. With consent stored the guide would only pass straight on to the home tab, so the
+ * launch opens the tab itself and the guide is not built at all.
+ */
 export function startApp(app: App): Promise<boolean> {
   void updateApp(app)
   void checkPublishing(app)
@@ -94,5 +99,5 @@ export function startApp(app: App): Promise<boolean> {
   app.platform.backButton.onBack(() => {
     if (!app.quitted) void app.stack.systemBack('backbutton')
   })
-  return app.stack.relaunch(ENTRY_PAGE)
+  return app.stack.relaunch(consentGiven(app.storage) ? to.homeTab() : ENTRY_PAGE)
 }

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { App } from '../app/types'
 import type { Listener } from '../common/bus'
 import { popupKinds, type PopupModel } from '../popups/kinds'
+import { loadPullBody } from './pull-body'
 import { findScreen, type NavButton, type PopupKind, type ScreenDef } from './registry'
 import { parseUrl, type Query, type ScreenHandle, type ScreenModel } from './screen'
 
@@ -51,6 +52,21 @@ export interface StackOptions {
 }
 
 let uidCounter = 0
+
+/**
+ * Starts fetching a screen's code (its model, its view and its popups') before the screen is
+ * opened, so that opening it waits on no round trip. A failure shows when the screen opens.
+ */
+export function fetchScreenCode(def: ScreenDef): void {
+  const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => undefined)
+  quiet(def.loaders?.model())
+  quiet(def.loaders?.view())
+  if (def.pullDown) quiet(loadPullBody())
+  for (const popup of def.popups ?? []) {
+    quiet(popupKinds[popup.kind]?.create())
+    quiet(popupKinds[popup.kind]?.view())
+  }
+}
 
 export class ScreenStack {
   /** The visible stack, bottom first. The bottom is the current tab while the tab bar shows. */

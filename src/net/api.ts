@@ -10,6 +10,11 @@ export interface Api {
   get<T = any>(key: EndpointKey, fields?: Fields): Promise<ResponseRecord<T>>
   post<T = any>(key: EndpointKey, fields?: Fields): Promise<ResponseRecord<T>>
   /**
+   * Sends `get` or `post` of this key and these fields now, for a screen that is about to open:
+   * that screen's own identical call takes the answer rather than asking again.
+   */
+  ahead(method: 'GET' | 'POST', key: EndpointKey, fields?: Fields): void
+  /**
    * The write step of a screen: sets `state[flag]` while the request is out, and on a failed
    * request shows `failText` and resolves null. While the flag is already set nothing is sent
    * (a second tap) and it resolves null too.
@@ -26,6 +31,7 @@ export function createApi(http: Request, message: Message): Api {
   return {
     get: (key, fields = {}) => http.get(apiUrls[key], fields),
     post: (key, fields = {}) => http.post(apiUrls[key], fields),
+    ahead: (method, key, fields = {}) => http.ahead({ url: apiUrls[key], data: fields, method }),
     async send(state, flag, failText, request) {
       if (state[flag]) return null
       const flags = state as Record<PropertyKey, boolean>

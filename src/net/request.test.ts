@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from './endpoints'
 import { createTestApp, env, httpStatus, ok, transportFail, type Answer } from '../platform/test'
-import { Request, statusTexts } from './request'
+import { AHEAD_MS, Request, statusTexts } from './request'
 
 const LOGIN = '/pages/business/login/index'
 
@@ -184,5 +184,67 @@ describe('Request', () => {
       ['ftp://host', false],
     ]
     for (const [url, expected] of cases) expect(Request.posUrl(url), url).toBe(expected)
+  })
+})
+
+describe('a request sent ahead', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('answers the one identical request that follows, and acts on its answer only then', async () => {
+    const { app, server, platform, settle, paths } = await signedIn()
+    await app.stack.relaunch('/pages/tab/tab02/index')
+    server.answerOnce('getAdvs', env(-201, 'lapsed'))
+    app.api.ahead('POST', 'getAdvs', { typeid: 3, page: 1 })
+    await settle()
+    // answered, but nobody asked yet: no sign-in screen, no notice
+    expect(server.sent('getAdvs')).toHaveLength(1)
+    expect(paths()).not.toContain(LOGIN)
+    expect(platform.record.toasts).toEqual([])
+
+    // the same fields in another order take the answer; the next request goes out
+    void app.api.post('getAdvs', { page: 1, typeid: 3 })
+    await settle()
+    expect(server.sent('getAdvs')).toHaveLength(1)
+    expect(paths()).toContain(LOGIN)
+    server.answerOnce('getAdvs', ok(['second']))
+    expect((await app.api.post('getAdvs', { page: 1, typeid: 3 })).data.data).toEqual(['second'])
+    expect(server.sent('getAdvs')).toHaveLength(2)
+  })
+
+  it('is not taken by another method, other fields, another token or after its time', async () => {
+    const { app, server, settle } = await signedIn()
+    server.answer('getAdvs', ok([]))
+    app.api.ahead('POST', 'getAdvs', { typeid: 3 })
+    await app.api.get('getAdvs', { typeid: 3 })
+    await app.api.post('getAdvs', { typeid: 4 })
+    expect(server.sent('getAdvs')).toHaveLength(3)
+
+    app.api.ahead('POST', 'getAdvs', { typeid: 3 })
+    app.globals.token = 'tok-2'
+    await app.api.post('getAdvs', { typeid: 3 })
+    expect(server.sent('getAdvs')).toHaveLength(5)
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app.api.ahead('POST', 'getAdvs', { typeid: 5 })
+    await settle()
+    vi.setSystemTime(Date.now() + AHEAD_MS + 1)
+    await app.api.post('getAdvs', { typeid: 5 })
+    expect(server.sent('getAdvs').filter((r) => r.data.typeid === 5)).toHaveLength(2)
+  })
+
+  it('is not sent when the before-send step cancels it', async () => {
+    const { app, server } = await createTestApp()
+    const before = app.http.requestBeforeFun
+    app.http.requestBeforeFun = (options, cancel) => {
+      cancel('offline')
+      return options
+    }
+    app.api.ahead('POST', 'getAdvs', { typeid: 3 })
+    app.http.requestBeforeFun = before
+    server.answer('getAdvs', ok([]))
+    await app.api.post('getAdvs', { typeid: 3 })
+    expect(server.sent('getAdvs')).toHaveLength(1)
   })
 })

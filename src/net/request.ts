@@ -136,11 +136,38 @@ export class Request {
   }
 
   /**
-   * Completes with the response record on status 200 (whatever the envelope's code), fails on any
-   * other status, a transport failure, an answer that is no envelope, or a cancel. An answer with
-   * code -201 neither completes nor fails.
+   * Sends a request now for a screen that is about to ask it: the next request with the same
+   * method, address, headers and fields, within AHEAD_MS, takes this answer instead of going out.
+   * Nothing is made of the answer (a lapsed login, a status text) until that request takes it;
+   * an answer nobody asks for is dropped. A request the before-send step cancels is not sent.
    */
-  request<T = any>(options: RequestOptions = {}): Promise<ResponseRecord<T>> {
+  ahead(options: RequestOptions): void {
+    const { final, cancelled } = this.prepare({ ...options })
+    if (cancelled !== null) return
+    this.dropStale()
+    const answer = this.transport.request(this.outgoing(final))
+    answer.catch(() => undefined)
+    this.kept.set(requestKey(final), { at: Date.now(), answer })
+  }
+
+  private readonly kept = new Map<string, { at: number; answer: Promise<RawResponse> }>()
+
+  private dropStale(): void {
+    const now = Date.now()
+    for (const [key, k] of this.kept) if (now - k.at > AHEAD_MS) this.kept.delete(key)
+  }
+
+  /** The answer of a request sent ahead that matches this one, taken once. */
+  private takeKept(final: FinalOptions): Promise<RawResponse> | null {
+    this.dropStale()
+    const key = requestKey(final)
+    const k = this.kept.get(key)
+    if (!k) return null
+    this.kept.delete(key)
+    return k.answer
+  }
+
+  private prepare(options: RequestOptions): { final: FinalOptions; merged: FinalOptions; cancelled: string | null } {
     const opts: RequestOptions = { ...options }
     opts.baseUrl = opts.baseUrl || this.config.baseUrl
     opts.dataType = opts.dataType || this.config.dataType
@@ -149,13 +176,36 @@ export class Request {
     opts.data = opts.data || {}
     opts.header = opts.header || this.config.header
     opts.method = opts.method || this.config.method
+    let cancelled: string | null = null
+    const cancel = (message = 'handle cancel') => {
+      cancelled = message
+    }
+    const merged = { ...this.config, ...opts } as FinalOptions
+    const final = { ...merged, ...this.requestBeforeFun(merged, cancel) } as FinalOptions
+    return { final, merged, cancelled }
+  }
+
+  private outgoing(final: FinalOptions) {
+    return {
+      url: final.url,
+      method: final.method,
+      data: final.data ?? {},
+      header: final.header ?? {},
+      timeout: this.timeout,
+      dataType: final.dataType,
+    }
+  }
+
+  /**
+   * Completes with the response record on status 200 (whatever the envelope's code), fails on any
+   * other status, a transport failure, an answer that is no envelope, or a cancel. An answer with
+   * code -201 neither completes nor fails.
+   */
+  request<T = any>(options: RequestOptions = {}): Promise<ResponseRecord<T>> {
+    const { final, merged, cancelled } = this.prepare(options)
 
     return new Promise<ResponseRecord<T>>((resolve, reject) => {
-      let cancelMessage: string | null = null
-      const cancel = (message = 'handle cancel') => {
-        cancelMessage = message
-      }
-      opts.complete = (raw) => {
+      const handle = (raw: RawResponse) => {
         let res: ResponseRecord = { ...raw, data: raw.data as Envelope, config: final }
         res = this.requestComFun(res)
         const status = res.statusCode
@@ -184,32 +234,30 @@ export class Request {
         this.effects.answered()
         resolve(res as ResponseRecord<T>)
       }
-      const merged = { ...this.config, ...opts } as FinalOptions
-      const final = { ...merged, ...this.requestBeforeFun(merged, cancel) } as FinalOptions
-      if (cancelMessage !== null) {
-        reject({ errMsg: cancelMessage, config: merged } satisfies RequestFailure)
+      if (cancelled !== null) {
+        reject({ errMsg: cancelled, config: merged } satisfies RequestFailure)
         return
       }
       const complete = (raw: RawResponse) => {
         try {
-          opts.complete!(raw)
+          handle(raw)
         } catch (err) {
           reject({ errMsg: String(err), config: final } satisfies RequestFailure)
         }
       }
-      this.transport
-        .request({
-          url: final.url,
-          method: final.method,
-          data: final.data ?? {},
-          header: final.header ?? {},
-          timeout: this.timeout,
-          dataType: final.dataType,
-        })
-        .then(
-          (raw) => complete(raw),
-          (err: unknown) => complete({ data: undefined, header: {}, errMsg: String(err) }),
-        )
+      ;(this.takeKept(final) ?? this.transport.request(this.outgoing(final))).then(
+        (raw) => complete(raw),
+        (err: unknown) => complete({ data: undefined, header: {}, errMsg: String(err) }),
+      )
     })
   }
+}
+
+/** How long an answer sent ahead waits for the request that will take it (ms). */
+export const AHEAD_MS = 10_000
+
+/** What a request sends, as text: the same for the same method, address, headers and fields in any order. */
+function requestKey(final: FinalOptions): string {
+  const sorted = (o: Record<string, unknown>) => Object.keys(o).sort().map((k) => [k, o[k]])
+  return JSON.stringify([final.method, final.url, sorted(final.header ?? {}), sorted(final.data ?? {})])
 }

@@ -3,6 +3,7 @@ import { createTestApp, ok, env, transportFail, type RecordedRequest } from '../
 import { to } from '../../nav/registry'
 import type { HomeTabModel } from './home-tab'
 import { compareVersions } from '../shared/version'
+import { askHomeTabAhead } from './first-requests'
 
 const categories = [
   { aid: 5, community_name: '行业资讯' },
@@ -61,6 +62,29 @@ describe('home feed', () => {
     expect(feedRequests(t)).toEqual(['0:1', '5:1', '5:2'])
     expect(ids(model, 1)).toEqual(['5-1-0', '5-1-1', '5-2-0', '5-2-1'])
     expect(model.state.listData[1].status).toBe('done')
+    expect(ids(model, 0)).toEqual(['0-1-0', '0-1-1'])
+  })
+
+  it('takes the answers of its first requests sent ahead at the start, asking each only once', async () => {
+    const t = await createTestApp({
+      stored: { FIRST_OPENED: '666' },
+      answers: {
+        getIndexPageNotice: ok([{ id: 1, title: '公告' }]),
+        getAdvs: ok([{ thumb: '/a.png', href: '' }]),
+        getIndexPageArticleCategory: ok(categories),
+        getIndexPageArticleList: feedAnswer,
+      },
+    })
+    askHomeTabAhead(t.app)
+    await t.settle()
+    await t.app.stack.switchTab(to.homeTab())
+    await t.settle()
+    const model = t.app.stack.top()!.model as HomeTabModel
+    for (const key of ['getIndexPageNotice', 'getAdvs', 'getIndexPageArticleCategory', 'getIndexPageArticleList']) {
+      expect(t.server.sent(key), key).toHaveLength(1)
+    }
+    expect(model.state.topBanner).toHaveLength(1)
+    expect(model.state.noticeList).toHaveLength(1)
     expect(ids(model, 0)).toEqual(['0-1-0', '0-1-1'])
   })
 

@@ -7,6 +7,7 @@ import type { ListStatus } from '../../net/paged'
 import { pageCount, pageRows } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { webAddress } from '../webview'
+import { articlePageFields, BANNER_FIELDS, RECOMMENDED_ID } from './first-requests'
 import { askNewerVersion, downloadAddresses, ignoredVersions, ignoreVersion, startUpdate } from './update'
 
 // The home tab: banners, the notice strip, the four directory entries and the article feed, one
@@ -112,7 +113,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
       },
       () => undefined,
     )
-    app.api.post<Banner[]>('getAdvs', { typeid: 3 }).then(
+    app.api.post<Banner[]>('getAdvs', BANNER_FIELDS).then(
       (res) => {
         if (isOk(res) && Array.isArray(res.data.data)) state.topBanner = res.data.data
       },
@@ -126,7 +127,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
         done?.()
         if (!isOk(res)) return
         const received = Array.isArray(res.data.data) ? res.data.data : []
-        state.navs = [{ aid: 0, community_name: RECOMMENDED }, ...received]
+        state.navs = [{ aid: RECOMMENDED_ID, community_name: RECOMMENDED }, ...received]
         state.listData = state.navs.map(categoryPage)
         // a refresh may bring fewer categories than the one the user was on
         if (state.currentTabIndex >= state.listData.length) state.currentTabIndex = state.listData.length - 1
@@ -147,7 +148,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
       target.status = 'failed'
     }
     app.api
-      .post('getIndexPageArticleList', { page: target.page, category_id: target.id, limit: app.config.PAGE_SIZE })
+      .post('getIndexPageArticleList', articlePageFields(app, target.page, target.id))
       .then((res) => {
         if (!isOk(res)) return failed()
         const body = res.data.data

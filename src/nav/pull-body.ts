@@ -1,0 +1,25 @@
+import { defineAsyncComponent, type Component } from 'vue'
+
+// The pull-down body loads with the first screen that has one. Once its code is in, a screen
+// frame renders it at once; before that it goes through an async component, which renders
+// empty for a moment and then again. A screen opened ahead (see `fetchScreenCode`) loads it
+// early, so that its first render is already its full one.
+
+let loaded: Component | null = null
+let loading: Promise<Component> | null = null
+
+export function loadPullBody(): Promise<Component> {
+  loading ??= import('./PullBody.vue').then(
+    (m) => (loaded = m.default),
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
+
+const lazyPullBody = defineAsyncComponent(loadPullBody)
+
+/** The pull-down body as a frame should render it now. */
+export const pullBody = (): Component => loaded ?? lazyPullBody
