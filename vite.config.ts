@@ -41,8 +41,11 @@ export default defineConfig({
   plugins: [
     vue(),
     trialGuard(trial),
-    // the entry screen's chunks are fetched beside the entry script, not after it
-    firstScreen(['src/account/guide.ts', 'src/account/Guide.vue']),
+    // the first screen's chunks are fetched beside the entry script, not after it
+    firstScreen({
+      entry: ['src/account/guide.ts', 'src/account/Guide.vue'],
+      returning: ['src/home/feed/home-tab.ts', 'src/home/feed/HomeTab.vue', 'src/nav/PullBody.vue', 'src/popups/modal.ts', 'src/popups/ModalPopup.vue'],
+    }),
     contentSecurityPolicy(),
     precompress(),
   ],

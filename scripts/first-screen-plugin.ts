@@ -1,15 +1,28 @@
 import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 
-// The entry screen's model and view are loaded on demand like every other screen's, which
-// would cost the first start one more round trip after the entry script. This names their
-// chunks (and the chunks and styles those need) in index.html, so the browser fetches them side
-// by side with the entry script.
+// Screens are loaded on demand, each after the entry script, which would cost a start one more
+// round trip. This names the chunks (and the chunks and styles those need) of the screen a
+// start opens first in index.html, so the browser fetches them side by side with the entry
+// script:
+// - the entry screen (the guide with its consent panel) as plain preload tags;
+// - the home tab, which a start with consent stored opens instead, in a meta tag that
+//   public/first-start.js turns into preload tags on such a start only, so that a first start
+//   does not fetch it.
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type ChunkMeta = Extract<Bundle[string], { type: 'chunk' }>
 
-export function firstScreen(modules: string[]): Plugin {
+export interface FirstScreens {
+  /** The modules of the entry screen. */
+  entry: string[]
+  /** The modules of the screen a returning start opens. */
+  returning: string[]
+}
+
+export const RETURNING_META = 'returning-start'
+
+export function firstScreen(screens: FirstScreens): Plugin {
   let root = process.cwd()
   let base = './'
   return {
@@ -24,31 +37,39 @@ export function firstScreen(modules: string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const wanted = modules.map((m) => resolve(root, m))
         const chunks = Object.values(bundle).filter((f): f is ChunkMeta => f.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const entry = chunks.find((c) => c.isEntry)
         const inEntry = new Set<string>([...(entry ? [entry.fileName, ...entry.imports] : [])])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const add = (chunk: ChunkMeta) => {
-          if (inEntry.has(chunk.fileName) || scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const dep of chunk.imports) {
-            const next = byName.get(dep)
-            if (next) add(next)
-          }
-        }
-        for (const id of wanted) {
-          const home = chunks.find((c) => c.moduleIds.some((m) => m.split('?')[0] === id))
-          if (!home) throw new Error(`first-screen: ${id} is in no chunk of the build`)
-          add(home)
-        }
         const entryCss = new Set(entry?.viteMetadata?.importedCss ?? [])
+
+        /** The chunks and styles the modules need beyond the entry and `known`. */
+        const collect = (modules: string[], known: Set<string>) => {
+          const scripts = new Set<string>()
+          const styles = new Set<string>()
+          const add = (chunk: ChunkMeta) => {
+            if (inEntry.has(chunk.fileName) || known.has(chunk.fileName) || scripts.has(chunk.fileName)) return
+            scripts.add(chunk.fileName)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!entryCss.has(css) && !known.has(css)) styles.add(css)
+            for (const dep of chunk.imports) {
+              const next = byName.get(dep)
+              if (next) add(next)
+            }
+          }
+          for (const id of modules.map((m) => resolve(root, m))) {
+            const home = chunks.find((c) => c.moduleIds.some((m) => m.split('?')[0] === id))
+            if (!home) throw new Error(`first-screen: ${id} is in no chunk of the build`)
+            add(home)
+          }
+          return { scripts: [...scripts], styles: [...styles] }
+        }
+
+        const first = collect(screens.entry, new Set())
+        const returning = collect(screens.returning, new Set([...first.scripts, ...first.styles]))
         const tags = [
-          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-          ...[...styles].filter((f) => !entryCss.has(f)).map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+          ...first.scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...first.styles.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+          `<meta name="${RETURNING_META}" content="${[...returning.scripts, ...returning.styles].map((f) => base + f).join(' ')}">`,
         ]
         return html.replace(/\n?\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`)
       },

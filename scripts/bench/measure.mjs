@@ -25,6 +25,8 @@ const BLOCKING_MS = 50
 /** The load counts as settled after this long without a long task and with at most two requests open. */
 const QUIET_MS = 5000
 const GIVE_UP_MS = 45000
+/** How long the measured load runs untouched before it is checked for its screen. */
+const HANDS_OFF_MS = 4000
 
 // Installed before any page script runs: records paints and long tasks as they happen.
 function observe() {
@@ -116,6 +118,9 @@ export async function measure(browser, target) {
 
     const started = Date.now()
     await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
+    // hands off while the page starts: a locator check runs Playwright's own script in the page,
+    // on the main thread the page starts on, and would be counted against it
+    await page.waitForTimeout(HANDS_OFF_MS)
     await target.ready(page)
 
     // wait for the quiet window: no long task and at most two open requests for QUIET_MS

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { runInNewContext } from 'node:vm'
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { describe, expect, it } from 'vitest'
@@ -51,5 +52,40 @@ describe('the consent panel copy in index.html', () => {
     const css = readFileSync(new URL('../styles/consent.css', import.meta.url), 'utf8')
     expect(css).toMatch(/#first-screen\s*{[^}]*display:\s*none/)
     expect(css).toMatch(/html\[data-first-start\] #first-screen\s*{[^}]*display:\s*block/)
+  })
+})
+
+describe('the start script', () => {
+  const script = readFileSync(new URL('../../public/first-start.js', import.meta.url), 'utf8')
+
+  /** Runs first-start.js over a page stub with this stored consent; what it added and set. */
+  function start(stored: string | null) {
+    const links: Array<Record<string, string>> = []
+    const attributes: Record<string, string> = {}
+    const meta = { getAttribute: () => './assets/home-a.js ./assets/home-b.css' }
+    const document = {
+      documentElement: { setAttribute: (k: string, v: string) => (attributes[k] = v), hasAttribute: (k: string) => k in attributes },
+      getElementById: () => ({ addEventListener: () => {} }),
+      querySelector: (q: string) => (q === 'meta[name="returning-start"]' ? meta : null),
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    }
+    const localStorage = { getItem: () => stored }
+    runInNewContext(script, { document, window: { localStorage }, Element: class {} })
+    return { links, attributes }
+  }
+
+  it('fetches the home tab\'s code with consent stored, and shows the consent copy without', () => {
+    const returning = start(JSON.stringify('666'))
+    expect(returning.links).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/home-a.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home-b.css' },
+    ])
+    expect(returning.attributes).toEqual({})
+    for (const stored of [null, JSON.stringify(''), 'not json']) {
+      const first = start(stored)
+      expect(first.links, String(stored)).toEqual([])
+      expect(first.attributes, String(stored)).toEqual({ 'data-first-start': '' })
+    }
   })
 })

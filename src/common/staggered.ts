@@ -35,3 +35,21 @@ export function staggered(count: () => number, first: number, step: number, pati
   })
   return limit
 }
+
+/**
+ * False until the component's first frame has painted: a part of a screen below its first
+ * content can wait for it, so that the first frame is built and painted sooner.
+ */
+export function afterFirstFrame(): Ref<boolean> {
+  const painted = ref(false)
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onMounted(() => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(() => (painted.value = true), 0)))
+  })
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  })
+  return painted
+}
