@@ -116,7 +116,7 @@ let failed = false
 try {
   console.log(
     `phone profile: ${THROTTLE.cpuRate}x CPU slow-down, ${THROTTLE.latencyMs} ms round trip, ` +
-      `${((THROTTLE.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbps down / ${Math.round((THROTTLE.uploadBytesPerSecond * 8) / 1024)} kbps up, no cache; median of ${runs}`,
+      `${((THROTTLE.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbps down / ${Math.round((THROTTLE.uploadBytesPerSecond * 8) / 1024)} kbps up, no cache unless the case says so; median of ${runs}`,
   )
   for (const c of chosen) {
     const app = []

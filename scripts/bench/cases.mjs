@@ -35,10 +35,10 @@ export const cases = [
     goal: { lcpRatio: 2.5 },
   },
   {
-    // The same start as an installed app makes it: its code (and the pictures it showed before)
-    // are at hand, the server's data is asked afresh.
+    // The same start as an app opened before makes it: its code (compiled) and the pictures it
+    // showed are at hand, the server's data is asked afresh.
     name: 'returning-warm',
-    title: 'returning start with the code and pictures at hand, as on a phone (second opening, cache in use)',
+    title: 'returning start of an app opened before: code and pictures at hand (cache in use)',
     app: {
       path: '/',
       warm: true,

@@ -25,6 +25,12 @@ const BLOCKING_MS = 50
 /** The load counts as settled after this long without a long task and with at most two requests open. */
 const QUIET_MS = 5000
 const GIVE_UP_MS = 45000
+/**
+ * Openings before a warm one is measured. An app opened before has its code and pictures in the
+ * cache, and Chromium keeps a script's compiled code once it has run it twice from the cache: a
+ * phone that opens the app daily starts from there.
+ */
+const WARM_OPENINGS = 2
 /** How long the measured load runs untouched before it is checked for its screen. */
 const HANDS_OFF_MS = 4000
 
@@ -62,8 +68,9 @@ export function totalBlockingTime(fcp, longTasks) {
 /**
  * @param {import('@playwright/test').Browser} browser
  * @param {{ url: string, init?: string, warm?: boolean, ready: (page: import('@playwright/test').Page) => Promise<unknown> }} target
- *   warm: the page is opened once beforehand, unthrottled, and measured on its second opening with
- *   the browser cache in use (the app's code and pictures kept, as a returning phone app has them).
+ *   warm: the page is opened WARM_OPENINGS times beforehand, unthrottled, and measured on the next
+ *   opening with the browser cache in use (the app's code, compiled, and its pictures kept, as a
+ *   phone app opened before has them).
  */
 export async function measure(browser, target) {
   const context = await browser.newContext(PHONE)
@@ -97,12 +104,14 @@ export async function measure(browser, target) {
 
     await cdp.send('Network.enable')
     if (target.warm) {
-      await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
-      await target.ready(page)
-      await page.waitForLoadState('networkidle')
-      // the browser writes what it fetched to its cache a moment after the load; a second
-      // opening comes later than that
-      await page.waitForTimeout(1000)
+      for (let i = 0; i < WARM_OPENINGS; i++) {
+        await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
+        await target.ready(page)
+        await page.waitForLoadState('networkidle')
+        // the browser writes what it fetched to its cache a moment after the load; the next
+        // opening comes later than that
+        await page.waitForTimeout(1000)
+      }
       bytes = 0
       files.clear()
       open.clear()
