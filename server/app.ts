@@ -159,6 +159,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
   })
+  // The page policy governs documents only. The built code and the app's own pictures are never
+  // opened as one, so they go without its half kilobyte (a first start fetches several); uploads,
+  // the API and every page keep it.
+  app.addHook('onSend', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/assets/') || path.startsWith('/static/')) reply.removeHeader('content-security-policy')
+  })
 
   // Failed sign-ins and code checks, counted per number and per address (lib/endpoint.ts).
   await app.register(fastifyRateLimit, { global: false })

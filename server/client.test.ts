@@ -18,17 +18,20 @@ afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('static client', () => {
   it.each([
-    ['/', 'no-cache', /云桥通/],
-    ['/index.html', 'no-cache', /云桥通/],
-    ['/assets/index-Bx8rT2qZ.js', 'public, max-age=31536000, immutable', /console/],
-    ['/static/logo.png', 'public, max-age=3600', /png/],
-  ])('%s is served with Cache-Control %s', async (url, cache, body) => {
+    ['/', 'no-cache', /云桥通/, true],
+    ['/index.html', 'no-cache', /云桥通/, true],
+    ['/assets/index-Bx8rT2qZ.js', 'public, max-age=31536000, immutable', /console/, false],
+    ['/static/logo.png', 'public, max-age=3600', /png/, false],
+  ])('%s is served with Cache-Control %s (page policy: %s)', async (url, cache, body, policy) => {
     const app = await testServer({ distDir: dist })
     try {
       const res = await app.inject({ method: 'GET', url })
       expect(res.statusCode).toBe(200)
       expect(res.headers['cache-control']).toBe(cache)
       expect(res.body).toMatch(body)
+      // the policy goes with pages only; every answer keeps the other security headers
+      expect(res.headers['content-security-policy'] !== undefined).toBe(policy)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
     } finally {
       await app.close()
     }
