@@ -1,6 +1,6 @@
 // npm run bench: how fast the app starts on a phone, beside a static page of the same screen.
 //
-//   node scripts/bench.mjs [--runs 5] [--case first,returning] [--no-build] [--files]
+//   node scripts/bench.mjs [--runs 5] [--case first,returning,returning-warm,feed] [--no-build] [--files]
 //
 // --files lists what the app's first run of each case fetched, with the bytes of each.
 //
@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
 import { cases } from './bench/cases.mjs'
+import { measureFeed } from './bench/feed.mjs'
 import { measure, THROTTLE } from './bench/measure.mjs'
 import { serveFolder } from './bench/static-server.mjs'
 
@@ -119,6 +120,17 @@ try {
       `${((THROTTLE.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbps down / ${Math.round((THROTTLE.uploadBytesPerSecond * 8) / 1024)} kbps up, no cache unless the case says so; median of ${runs}`,
   )
   for (const c of chosen) {
+    if (c.feed) {
+      // one pass: 49 appended pages are their own sample
+      const times = await measureFeed(browser, trial.url + '/')
+      const first = median([2, 3, 4, 5, 6].map((p) => times[p]))
+      const last = median([46, 47, 48, 49, 50].map((p) => times[p]))
+      console.log(`\n${c.title}`)
+      console.log(`  ${pad('appending a page', 26)}${pad(ms(first), 12)}${pad(ms(last), 12)}${ratio(last, first)}`)
+      console.log(`  goal (the last pages within ${c.goal.lcpRatio}x the first): ${last <= c.goal.lcpRatio * first ? 'met' : 'NOT met'}`)
+      console.log(`  pages (ms): ${Object.entries(times).map(([p, t]) => `${p}:${Math.round(t)}`).join(' ')}`)
+      continue
+    }
     const app = []
     const base = []
     // app and floor take turns, so a slow moment of the machine touches both alike

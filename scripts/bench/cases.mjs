@@ -49,4 +49,12 @@ export const cases = [
     floor: { file: 'index.html', ready: consentPanel },
     goal: { lcpRatio: 2.5 },
   },
+  {
+    // Not a start: the home feed scrolled through 50 pages (see bench/feed.mjs). Compares how long
+    // the first appended pages and the last ones take, from their answer to the painted frame.
+    name: 'feed',
+    title: 'the home feed, 50 pages: appending a page (pages 2-6 against pages 46-50)',
+    feed: true,
+    goal: { lcpRatio: 1.5 },
+  },
 ]
