@@ -5,7 +5,17 @@
 // The app keeps its stored values under "yqt:" + key, JSON-encoded (src/platform/web/storage.ts).
 const FIRST_OPENED = 'yqt:FIRST_OPENED'
 
+/** Consent given before: the start opens the home tab. */
+export const CONSENT_STORED = `window.localStorage.setItem(${JSON.stringify(FIRST_OPENED)}, ${JSON.stringify(JSON.stringify('666'))})`
+
 const consentPanel = (page) => page.getByRole('dialog', { name: '云桥通隐私政策' }).waitFor({ state: 'visible' })
+
+const returningStart = {
+  path: '/',
+  init: CONSENT_STORED,
+  ready: (page) =>
+    page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert]) button.article').first().waitFor({ state: 'visible' }),
+}
 
 /** @type {Array<{ name: string, title: string, goal?: { lcpRatio: number, tbtMs?: number, bytes?: number }, app: { path: string, init?: string, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
 export const cases = [
@@ -21,16 +31,11 @@ export const cases = [
     goal: { lcpRatio: 2, tbtMs: 50, bytes: 60 * 1024 },
   },
   {
-    // Consent already stored: the guide passes straight on to the home tab, ready once its feed
-    // shows its first article. The floor is the first case's static page, in the same run.
+    // Consent already stored: the start opens the home tab, ready once its feed shows its first
+    // article. The floor is the first case's static page, in the same run.
     name: 'returning',
     title: 'returning start: consent stored, the home tab',
-    app: {
-      path: '/',
-      init: `window.localStorage.setItem(${JSON.stringify(FIRST_OPENED)}, ${JSON.stringify(JSON.stringify('666'))})`,
-      ready: (page) =>
-        page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert]) button.article').first().waitFor({ state: 'visible' }),
-    },
+    app: returningStart,
     floor: { file: 'index.html', ready: consentPanel },
     goal: { lcpRatio: 2.5 },
   },
@@ -39,13 +44,7 @@ export const cases = [
     // showed are at hand, the server's data is asked afresh.
     name: 'returning-warm',
     title: 'returning start of an app opened before: code and pictures at hand (cache in use)',
-    app: {
-      path: '/',
-      warm: true,
-      init: `window.localStorage.setItem(${JSON.stringify(FIRST_OPENED)}, ${JSON.stringify(JSON.stringify('666'))})`,
-      ready: (page) =>
-        page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert]) button.article').first().waitFor({ state: 'visible' }),
-    },
+    app: { ...returningStart, warm: true },
     floor: { file: 'index.html', ready: consentPanel },
     goal: { lcpRatio: 2.5 },
   },

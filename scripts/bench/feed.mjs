@@ -1,6 +1,7 @@
 // The home feed, 50 pages long: how long each appended page takes from its answer to the frame
 // that shows it, in the phone profile's CPU. The article list is answered by the benchmark itself
 // (20 rows a page, 50 pages), so the figure is the app's own work, not the network's.
+import { CONSENT_STORED } from './cases.mjs'
 import { PHONE, THROTTLE } from './measure.mjs'
 
 const LIST = '/api/v1/5df9c8fd44091'
@@ -53,7 +54,7 @@ const article = (page, i) => ({
 export async function measureFeed(browser, url) {
   const context = await browser.newContext(PHONE)
   try {
-    await context.addInitScript(`window.localStorage.setItem('yqt:FIRST_OPENED', JSON.stringify('666'))`)
+    await context.addInitScript(CONSENT_STORED)
     await context.addInitScript(observeFeed)
     await context.route(`**${LIST}`, async (route) => {
       const page = Number(JSON.parse(route.request().postData() || '{}').page) || 1

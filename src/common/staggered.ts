@@ -1,5 +1,22 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
+/**
+ * Runs `fn` once the next frame has painted (a task queued from its animation callback), for as
+ * long as the calling component lives; `next()` asks again.
+ */
+function afterEachPaint(fn: () => void): { next: () => void } {
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const next = () => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
+  }
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  })
+  return { next }
+}
+
 // Rows that arrive while a screen is still painting its first content (a returning start asks
 // the home tab's answers ahead, so they come in around its first render) would all be built in
 // one long task and hold back the first screen's picture. `staggered` gives how many rows to
@@ -9,29 +26,19 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 export function staggered(count: () => number, first: number, step: number, patience = 3000): Ref<number> {
   const limit = ref(first)
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
   let since = 0
-  const grow = () => {
+  const paint = afterEachPaint(() => {
     const rows = count()
     if ((rows > 0 && limit.value >= rows) || Date.now() - since > patience) {
       limit.value = Infinity
       return
     }
     if (rows > 0) limit.value += step
-    next()
-  }
-  // a task queued from an animation frame runs once that frame has painted
-  const next = () => {
-    frame = requestAnimationFrame(() => (timer = setTimeout(grow, 0)))
-  }
+    paint.next()
+  })
   onMounted(() => {
     since = Date.now()
-    next()
-  })
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
+    paint.next()
   })
   return limit
 }
@@ -42,14 +49,7 @@ export function staggered(count: () => number, first: number, step: number, pati
  */
 export function afterFirstFrame(): Ref<boolean> {
   const painted = ref(false)
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onMounted(() => {
-    frame = requestAnimationFrame(() => (timer = setTimeout(() => (painted.value = true), 0)))
-  })
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  })
+  const paint = afterEachPaint(() => (painted.value = true))
+  onMounted(paint.next)
   return painted
 }
