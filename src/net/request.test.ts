@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from './endpoints'
 import { createTestApp, env, httpStatus, ok, transportFail, type Answer } from '../platform/test'
-import { AHEAD_MS, Request, statusTexts } from './request'
+import { AHEAD_MS, Request } from './request'
 
 const LOGIN = '/pages/business/login/index'
 
@@ -11,8 +11,8 @@ async function signedIn() {
 }
 
 describe('Request', () => {
-  it('shows the text of each failed HTTP status and fails the request', async () => {
-    const cases: Array<[number, string | null]> = [
+  it('shows a readable text for every failed HTTP status and fails the request', async () => {
+    const cases: Array<[number, string]> = [
       [400, '请求错误(400)'],
       [403, '拒绝访问(403)'],
       [404, '请求出错(404)'],
@@ -23,17 +23,20 @@ describe('Request', () => {
       [503, '服务不可用(503)'],
       [504, '网络超时(504)'],
       [505, 'HTTP版本不受支持(505)'],
-      [429, null],
+      [413, '内容过大'],
+      [429, '操作过于频繁，请稍后再试'],
+      [418, '请求失败(418)'],
+      [204, '请求失败(204)'],
+      [599, '请求失败(599)'],
     ]
     for (const [status, text] of cases) {
       const { app, server, platform } = await createTestApp()
       server.answer('getTaskList', httpStatus(status))
       await expect(app.http.post(apiUrls.getTaskList, { page: 1 })).rejects.toMatchObject({})
       const shown = platform.record.toasts.map((t) => t.title)
-      expect(shown, String(status)).toEqual(text ? [text] : [])
-      if (text) expect(platform.record.toasts[0]).toMatchObject({ icon: 'none', position: 'bottom', duration: 1000 })
+      expect(shown, String(status)).toEqual([text])
+      expect(platform.record.toasts[0]).toMatchObject({ icon: 'none', position: 'bottom', duration: 1000 })
     }
-    expect(Object.keys(statusTexts)).toHaveLength(11)
   })
 
   it('fails like a transport failure on an answer that is not an envelope', async () => {

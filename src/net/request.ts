@@ -83,6 +83,13 @@ export const statusTexts: Record<number, string> = {
   503: '服务不可用(503)',
   504: '网络超时(504)',
   505: 'HTTP版本不受支持(505)',
+  413: '内容过大',
+  429: '操作过于频繁，请稍后再试',
+}
+
+/** What a failed HTTP status says: its own text, or one with the number for a status without one. */
+export function statusText(status: number): string {
+  return statusTexts[status] ?? `请求失败(${status})`
 }
 
 /** What the user reads when a request did not get through; the screen's own failure step follows. */
@@ -216,7 +223,7 @@ export class Request {
         }
         if (status !== 200) {
           if (status === 401) this.effects.lapsedLogin(401)
-          else if (statusTexts[status]) this.effects.showStatusText(statusTexts[status])
+          else this.effects.showStatusText(statusText(status))
           reject(res)
           return
         }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { events, modalAnswer, type ModalAnswer } from '../common/events'
 import { webAddress } from '../home/webview'
-import { to } from '../nav/registry'
 import { defineScreen } from '../nav/screen'
 import { pagedList, pagedState } from '../net/paged'
 import { isOk } from '../net/request'
@@ -101,14 +100,14 @@ export default defineScreen((app, screen) => {
     refuse(row: PoolRow) {
       ask(DECIDE_ANSWER, decisionTitle(REFUSED, row.aid), () => void decide(row, REFUSED))
     },
-    /** A task's link opens in the web view, and only when it is an http(s) address. */
+    /** A task's link opens in the system browser, and only when it is an http(s) address. */
     openLink(row: PoolRow) {
       const address = webAddress(row.task_like)
       if (address === null) {
         app.message.info(BLOCKED_LINK)
         return
       }
-      void app.router.navigateTo(to.webview({ src: address }))
+      app.platform.device.openURL(address)
     },
   }
 })

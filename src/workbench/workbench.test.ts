@@ -216,16 +216,18 @@ describe('task pool', () => {
     expect(model.state.status).toBe('idle')
   })
 
-  it('opens a task link in the web view only when it is an http(s) address', async () => {
+  it('opens a task link in the system browser only when it is an http(s) address', async () => {
     const t = await createTestApp({ ...signedIn, answers: { getWorkbenchTaskList: pool([task(1, 0, { task_like: 'https://example.com/a?b=1' }), task(2, 0, { task_like: 'javascript:alert(1)' })]) } })
     const { model } = await openPool(t)
     model.openLink(model.state.listData[1])
     await t.settle()
     expect(t.paths()).toEqual([WORK, to.taskPool()])
     expect(t.platform.record.notices).toEqual(['无法打开该链接'])
+    expect(t.platform.record.opened).toEqual([])
     model.openLink(model.state.listData[0])
     await t.settle()
-    expect(t.app.stack.top()!.url).toBe(to.webview({ src: 'https://example.com/a?b=1' }))
+    expect(t.platform.record.opened).toEqual(['https://example.com/a?b=1'])
+    expect(t.paths()).toEqual([WORK, to.taskPool()])
   })
 
   it.each([
