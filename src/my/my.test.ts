@@ -223,6 +223,7 @@ describe('settings', () => {
     model.clearCache()
     expect(modal.state).toMatchObject({ title: '您确定要清除缓存吗？', content: '', callBackId: 'modalCallBack207' })
     modal.confirm()
+    await t.settle()
     expect(model.state.storageSize).toBe(0)
     expect(t.storage.peek('STORAGE_SIZE')).toBe(0)
     await t.app.stack.back()

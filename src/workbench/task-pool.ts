@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { events, modalAnswer, type ModalAnswer } from '../common/events'
 import { webAddress } from '../home/webview'
 import { defineScreen } from '../nav/screen'
 import { pagedList, pagedState } from '../net/paged'
 import { isOk } from '../net/request'
+import { answers } from '../popups/answers'
 
 // The task pool: the tasks the server offers to the user, each claimed ("领取任务") or refused
 // ("拒绝任务") after a question in the screen's modal popup, or all claimed at once from the
@@ -12,8 +12,8 @@ import { isOk } from '../net/request'
 // further taps do nothing.
 
 export const POOL_MODAL = 'modalBusinessListTask'
-export const DECIDE_ANSWER = modalAnswer('modalBusinessListTaskCallBack206')
-export const CLAIM_ALL_ANSWER = modalAnswer('modalBusinessListTaskCallBack200')
+export const DECIDE_ANSWER = 'modalBusinessListTaskCallBack206'
+export const CLAIM_ALL_ANSWER = 'modalBusinessListTaskCallBack200'
 export const CLAIM_ALL_TITLE = '您确认领取全部任务？'
 export const BLOCKED_LINK = '无法打开该链接'
 
@@ -55,20 +55,15 @@ export default defineScreen((app, screen) => {
     deciding: false,
   })
   const list = pagedList<PoolRow>(state, (page, limit) => app.api.post('getWorkbenchTaskList', { page, limit }), app.config.PAGE_SIZE)
-  const popup = screen.popup(POOL_MODAL)
+  const popups = answers(app, screen)
 
   /** Asks in the popup; `act` runs only on "confirm". */
-  function ask(answer: typeof DECIDE_ANSWER, title: string, act: () => void) {
+  async function ask(answer: string, title: string, act: () => void) {
     if (state.asking || state.deciding) return
     state.asking = true
-    // listen before showing: a "确定" given while the popup zooms in is not lost
-    screen.once(answer, (reply: ModalAnswer) => {
-      state.asking = false
-      popup.hide('auto')
-      if (reply?.type === 'confirm') act()
-    })
-    app.bus.emit(events.modalIndexCallBack, { callBackId: answer, title })
-    void popup.show('zoom-fade-out', 200)
+    const reply = await popups.ask({ modal: POOL_MODAL, answer, title })
+    state.asking = false
+    if (reply.type === 'confirm') act()
   }
 
   async function decide(row: PoolRow, decision: Decision) {
@@ -93,12 +88,12 @@ export default defineScreen((app, screen) => {
     retry: () => list.retry(),
     onLoad: () => list.load(),
     onReachBottom: () => list.load(),
-    onNavigationBarButtonTap: () => ask(CLAIM_ALL_ANSWER, CLAIM_ALL_TITLE, () => void claimAll()),
+    onNavigationBarButtonTap: () => void ask(CLAIM_ALL_ANSWER, CLAIM_ALL_TITLE, () => void claimAll()),
     claim(row: PoolRow) {
-      ask(DECIDE_ANSWER, decisionTitle(CLAIMED, row.aid), () => void decide(row, CLAIMED))
+      void ask(DECIDE_ANSWER, decisionTitle(CLAIMED, row.aid), () => void decide(row, CLAIMED))
     },
     refuse(row: PoolRow) {
-      ask(DECIDE_ANSWER, decisionTitle(REFUSED, row.aid), () => void decide(row, REFUSED))
+      void ask(DECIDE_ANSWER, decisionTitle(REFUSED, row.aid), () => void decide(row, REFUSED))
     },
     /** A task's link opens in the system browser, and only when it is an http(s) address. */
     openLink(row: PoolRow) {

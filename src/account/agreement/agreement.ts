@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { events, modalAnswer, type ModalAnswer } from '../../common/events'
 import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
+import { answers } from '../../popups/answers'
 import { signOut } from '../session'
 
 // The agreement viewer: one of the server's fixed texts by number, rendered as rich text. It
@@ -11,7 +11,7 @@ import { signOut } from '../session'
 // account is gone, the session is cleared and the home tab shows half a second later.
 
 export const AGREEMENT_MODAL = 'modalAgreement'
-export const DESTROY_ANSWER = modalAnswer('modalAgreementCallBack206')
+export const DESTROY_ANSWER = 'modalAgreementCallBack206'
 export const DESTROY_TITLE = '您确定要注销用户吗？'
 export const DESTROY_ID = '4'
 
@@ -31,7 +31,7 @@ export default defineScreen((app, screen) => {
     /** The destruction request is out. */
     destroying: false,
   })
-  const popup = screen.popup(AGREEMENT_MODAL)
+  const { ask } = answers(app, screen)
 
   async function load() {
     let res
@@ -67,14 +67,10 @@ export default defineScreen((app, screen) => {
     cancelAccount() {
       if (state.id !== DESTROY_ID || state.asking || state.destroying) return
       state.asking = true
-      // listen before showing: a "确定" given while the popup zooms in is not lost
-      screen.once(DESTROY_ANSWER, (reply: ModalAnswer) => {
+      void ask({ modal: AGREEMENT_MODAL, answer: DESTROY_ANSWER, title: DESTROY_TITLE, content: '', cancelBtn: '取消', primaryBtn: '确定' }).then((reply) => {
         state.asking = false
-        popup.hide('auto')
-        if (reply?.type === 'confirm') void destroy()
+        if (reply.type === 'confirm') void destroy()
       })
-      app.bus.emit(events.modalIndexCallBack, { callBackId: DESTROY_ANSWER, title: DESTROY_TITLE, content: '', cancelBtn: '取消', primaryBtn: '确定' })
-      void popup.show('zoom-fade-out', 200)
     },
   }
 })

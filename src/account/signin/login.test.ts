@@ -207,7 +207,11 @@ describe('sign-in screen: requests and answers', () => {
   it('registration sends the chosen supplier and signs the user in', async () => {
     const { t, model, s } = await openLogin()
     expect(model.supplierUrl()).toBe('/pages/task/choose_list/index?name=%E9%80%89%E6%8B%A9%E4%BE%9B%E5%BA%94%E5%95%86&type=registersupplier&default=')
+    void model.chooseSupplier()
+    await t.settle()
     t.app.bus.emit('registersupplier', { data: { id: 7, title: '华东医药股份有限公司', choosed: false } })
+    t.app.stack.top()!.handle.back(1)
+    await t.settle()
     expect(s).toMatchObject({ supplier: '7', supplier_name: '华东医药股份有限公司' })
     expect(model.supplierUrl()).toMatch(/&default=7$/)
     t.server.answer('userRegister', ok({ userinfo: user({ user_token: 'tok-new' }) }, '注册成功'))

@@ -4,11 +4,11 @@ import { readKey, writeKey } from '../../common/storage'
 import { firstFailure } from '../../common/validate'
 import { verifyCodeButton } from '../../common/verify-code/verify-code'
 import { to } from '../../nav/registry'
-import { chooserAnswer } from '../../common/events'
 import { defineScreen } from '../../nav/screen'
 import type { EndpointKey } from '../../net/endpoints'
 import { isOk, sameCode, type Envelope, type ResponseRecord } from '../../net/request'
 import type { OAuthProfile, OAuthProvider } from '../../platform/types'
+import { answers } from '../../popups/answers'
 import { signInSuccess } from '../session'
 import { TEMP_LOGIN_USERINFO, TEMP_LOGIN_WECHATQQINFO, deviceFields } from './device'
 
@@ -54,10 +54,6 @@ export const tabList = [
   { name: '登录', type: 'LOGIN', value: 3 },
   { name: '注册', type: 'REGISTER', value: 1 },
 ]
-
-interface ChooserAnswer {
-  data?: { id?: unknown; title?: unknown }
-}
 
 /** The copy of a sign-in answer kept for phone binding: no request headers and no session token. */
 function keptAnswer(res: ResponseRecord): Record<string, unknown> {
@@ -107,6 +103,8 @@ export default defineScreen((app, screen) => {
     content: '',
     protocolType: 1,
   })
+  const { pick } = answers(app, screen)
+  const supplierUrl = () => to.optionChooser({ name: '选择供应商', type: SUPPLIER_EVENT, default: state.supplier })
 
 
   const readFlag = (key: string): boolean => readKey(app.storage, key) === true
@@ -264,12 +262,6 @@ export default defineScreen((app, screen) => {
       state.isReadRegisterProtocol = readFlag(REGISTER_PROTOCOL)
       state.isReadPrivacyProtocol = readFlag(PRIVACY_PROTOCOL)
       state.isPublist = app.globals.isPublist
-      screen.on(chooserAnswer(SUPPLIER_EVENT), (payload: ChooserAnswer) => {
-        const row = payload?.data
-        if (!row) return
-        state.supplier = row.id === undefined || row.id === null ? '' : String(row.id)
-        state.supplier_name = row.title === undefined || row.title === null ? '' : String(row.title)
-      })
       void loadAgreement(1)
       void loadAgreement(3)
     },
@@ -287,8 +279,14 @@ export default defineScreen((app, screen) => {
     wechatLogin: () => oauthLogin('weixin'),
     qqLogin: () => oauthLogin('qq'),
     /** The chooser address of the "供应商" row, with the chosen supplier preselected. */
-    supplierUrl: () =>
-      to.optionChooser({ name: '选择供应商', type: SUPPLIER_EVENT, default: state.supplier }),
+    supplierUrl,
+    /** The "供应商" row: the chosen supplier comes back from the chooser. */
+    async chooseSupplier() {
+      const row = await pick(supplierUrl(), SUPPLIER_EVENT)
+      if (!row) return
+      state.supplier = row.id === undefined || row.id === null ? '' : String(row.id)
+      state.supplier_name = row.title === undefined || row.title === null ? '' : String(row.title)
+    },
     /** The agreement box was scrolled to its end (or the text fits it). */
     protocolReachedEnd() {
       if (!state.isReadRegisterProtocol) state.isReadRegisterProtocol = true

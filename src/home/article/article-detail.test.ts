@@ -170,10 +170,14 @@ describe('star and share', () => {
       refused++
       return Promise.reject(new Error('no share target'))
     }
-    await model.share()
+    const masked = model.share()
+    await t.settle()
     t.app.bus.emit('modalCallBack38', { type: 'mask' })
-    await model.share()
+    await masked
+    const shared = model.share()
+    await t.settle()
     t.app.bus.emit('modalCallBack38', { type: 'success', provider: 'weixin', scene: 'WXSceneSession' })
+    await shared
     await t.settle()
     expect(refused).toBe(1)
   })

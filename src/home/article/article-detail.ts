@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import { shareAnswer } from '../../common/events'
 import { formatDate } from '../../common/date'
 import { validate } from '../../common/validate'
 import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
 import type { ListStatus } from '../../net/paged'
 import { isOk } from '../../net/request'
+import { answers } from '../../popups/answers'
 
 // An article of the feed with its comments, page by page (the article comes with each page of
 // comments; only the first answer's article is kept), a comment bar, the star toggle and, while
@@ -48,6 +48,7 @@ export function commentProblem(text: unknown): string | null {
 }
 
 export function createArticleDetail(app: App, screen: ScreenHandle) {
+  const { ask } = answers(app, screen)
   const state = reactive({
     loaded: false,
     detail: null as Article | null,
@@ -132,23 +133,19 @@ export function createArticleDetail(app: App, screen: ScreenHandle) {
   async function share() {
     if (!app.globals.isPublist || !state.detail) return
     const article = state.detail
-    const popup = screen.popup(SHARE_POPUP)
-    screen.once(shareAnswer(SHARE_ANSWER), (answer) => {
-      if (answer?.type !== 'success') return
-      // the share service's outcome is not shown; a refusal (no app to share to) is only swallowed
-      app.platform.share
-        .share({
-          provider: answer.provider,
-          scene: answer.scene,
-          title: article.title ?? '',
-          href: app.config.HOST + '/share/article.html?id=' + state.articleId,
-          summary: article.synopsis ?? '',
-          imageUrl: article.images ?? '',
-        })
-        .catch(() => undefined)
-    })
-    popup.postMessage({ callBackId: SHARE_ANSWER, title: '' })
-    await popup.show('slide-in-bottom', 200)
+    const answer = await ask({ share: SHARE_POPUP, answer: SHARE_ANSWER, title: '' })
+    if (answer.type !== 'success') return
+    // the share service's outcome is not shown; a refusal (no app to share to) is only swallowed
+    app.platform.share
+      .share({
+        provider: answer.provider,
+        scene: answer.scene,
+        title: article.title ?? '',
+        href: app.config.HOST + '/share/article.html?id=' + state.articleId,
+        summary: article.synopsis ?? '',
+        imageUrl: article.images ?? '',
+      })
+      .catch(() => undefined)
   }
 
   return {

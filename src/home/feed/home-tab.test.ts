@@ -211,6 +211,7 @@ describe('the home tab version offer', () => {
     })
     expect(entry.popups[0].win).toEqual({ visible: true, animation: 'zoom-fade-out' })
     t.app.bus.emit('modalIndexPage666', { type: 'cancel' })
+    await t.settle()
     expect(entry.popups[0].win.visible).toBe(false)
     expect(t.storage.peek('IGNORE_VERSION')).toEqual(['0.0.0', '2.1.0'])
 

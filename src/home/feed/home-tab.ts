@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import { events, modalAnswer } from '../../common/events'
 import { findScreen, to } from '../../nav/registry'
 import { defineScreen, parseUrl, type ScreenHandle } from '../../nav/screen'
 import type { ListStatus } from '../../net/paged'
 import { pageCount, pageRows } from '../../net/paged'
 import { isOk } from '../../net/request'
+import { answers } from '../../popups/answers'
 import { webAddress } from '../webview'
 import { articlePageFields, BANNER_FIELDS, RECOMMENDED_ID } from './first-requests'
 import { askNewerVersion, downloadAddresses, ignoredVersions, ignoreVersion, startUpdate } from './update'
@@ -93,6 +93,7 @@ export function footerText(p: CategoryPage): { end: string; empty: string } {
 }
 
 export function createHomeTab(app: App, screen: ScreenHandle) {
+  const { ask } = answers(app, screen)
   const state = reactive({
     isFixed: false,
     scrollLeft: 0,
@@ -180,24 +181,13 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
       return
     }
     if (ignoredVersions(app).includes(name)) return
-    const popup = screen.popup(VERSION_PROMPT)
-    // listen before the prompt shows, so an early answer is not lost
-    screen.once(modalAnswer(VERSION_ANSWER), (answer) => {
-      popup.hide('auto')
-      if (answer?.type === 'confirm') {
-        app.platform.ui.nativeToast('新版本' + name + '，后台更新中...')
-        void startUpdate(app, wgt, apk)
-      } else if (answer?.type === 'cancel') {
-        ignoreVersion(app, name)
-      }
-    })
-    app.bus.emit(events.modalIndexCallBack, {
-      callBackId: VERSION_ANSWER,
-      cancelBtn: '忽略更新',
-      title: '版本更新' + name,
-      content: s.app_readme ?? '',
-    })
-    await popup.show('zoom-fade-out', 200)
+    const answer = await ask({ modal: VERSION_PROMPT, answer: VERSION_ANSWER, cancelBtn: '忽略更新', title: '版本更新' + name, content: s.app_readme ?? '' })
+    if (answer.type === 'confirm') {
+      app.platform.ui.nativeToast('新版本' + name + '，后台更新中...')
+      void startUpdate(app, wgt, apk)
+    } else if (answer.type === 'cancel') {
+      ignoreVersion(app, name)
+    }
   }
 
   return {

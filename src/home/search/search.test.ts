@@ -73,13 +73,15 @@ describe('search history', () => {
     ['mask', ['A']],
   ])('clearing the history, answered %s, leaves %j', async (answer, expected) => {
     const { t, entry, model } = await open<SearchModel>(to.search(), { SEARCH_HISTORYS: ['A'] })
-    await model.clearHistory()
+    const cleared = model.clearHistory()
+    await t.settle()
     expect(t.events.find((e) => e.name === 'modalIndexCallBack')?.payload).toEqual({
       callBackId: 'modalCallBackSearch89',
       title: '提示',
       content: '确定删除所有搜索记录？',
     })
     t.app.bus.emit('modalCallBackSearch89', { type: answer })
+    await cleared
     expect(entry.popups[0].win.visible).toBe(false)
     expect(model.state.searchHistory).toEqual(expected)
     expect(t.storage.peek('SEARCH_HISTORYS')).toEqual(answer === 'confirm' ? [] : ['A'])

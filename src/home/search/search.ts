@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import { events, modalAnswer } from '../../common/events'
 import { validate } from '../../common/validate'
 import { to } from '../../nav/registry'
 import { defineScreen, type ScreenHandle } from '../../nav/screen'
 import { readHistory, storeHistory, withSearch } from './history'
 import { KINDS } from './kinds'
+import { answers } from '../../popups/answers'
 
 // The search screen: a kind (hospital, drug or pharmacy), a keyword, and the stored history of
 // keywords. A typed search moves its keyword to the front; a tap on a history entry does not.
@@ -24,6 +24,7 @@ export function createSearch(app: App, screen: ScreenHandle) {
     ],
     searchHistory: [] as string[],
   })
+  const { ask } = answers(app, screen)
 
   function openResults(keyword: string) {
     const kind = state.searchTypes[state.searchTypesIndex]
@@ -64,15 +65,10 @@ export function createSearch(app: App, screen: ScreenHandle) {
       app.globals.handleJump({ type: 'BACK' })
     },
     async clearHistory() {
-      const popup = screen.popup(CLEAR_POPUP)
-      screen.once(modalAnswer(CLEAR_ANSWER), (answer) => {
-        popup.hide('auto')
-        if (answer?.type !== 'confirm') return
-        state.searchHistory = []
-        storeHistory(app.storage, [])
-      })
-      app.bus.emit(events.modalIndexCallBack, { callBackId: CLEAR_ANSWER, title: '提示', content: '确定删除所有搜索记录？' })
-      await popup.show('zoom-fade-out', 200)
+      const reply = await ask({ modal: CLEAR_POPUP, answer: CLEAR_ANSWER, title: '提示', content: '确定删除所有搜索记录？' })
+      if (reply.type !== 'confirm') return
+      state.searchHistory = []
+      storeHistory(app.storage, [])
     },
   }
 }

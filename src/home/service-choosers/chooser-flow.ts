@@ -1,5 +1,6 @@
 import type { App } from '../../app/types'
-import { events, modalAnswer, type ModalAnswer } from '../../common/events'
+import { events } from '../../common/events'
+import { answers, type ModalQuestion } from '../../popups/answers'
 import type { ScreenHandle } from '../../nav/screen'
 import { isOk } from '../../net/request'
 
@@ -35,22 +36,17 @@ export interface ChooserFlowOptions {
 }
 
 export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o: ChooserFlowOptions) {
-  const popup = screen.popup(o.popup)
-  const saveAnswer = modalAnswer(o.popup + 'CallBack206')
-  const leaveAnswer = modalAnswer(o.popup + 'CallBack90')
+  const popups = answers(app, screen)
+  const saveAnswer = o.popup + 'CallBack206'
+  const leaveAnswer = o.popup + 'CallBack90'
   let saved = false
 
-  function ask(answer: typeof saveAnswer, request: Record<string, unknown>, onAnswer: (type: ModalAnswer['type']) => void) {
+  async function ask(answer: string, request: Omit<ModalQuestion, 'modal' | 'answer'>, onAnswer: (type: string) => void) {
     if (state.asking) return
     state.asking = true
-    // listen before showing: an answer given while the popup zooms in is not lost
-    screen.once(answer, (reply: ModalAnswer) => {
-      state.asking = false
-      popup.hide('auto')
-      onAnswer(reply?.type)
-    })
-    app.bus.emit(events.modalIndexCallBack, { callBackId: answer, content: '', ...request })
-    void popup.show('zoom-fade-out', 200)
+    const reply = await popups.ask({ modal: o.popup, answer, content: '', ...request })
+    state.asking = false
+    onAnswer(reply.type)
   }
 
   async function saveSteps() {
@@ -86,7 +82,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
         return
       }
       // the button texts are the popup's own, whatever an earlier question set
-      ask(saveAnswer, { title: SAVE_TITLE, cancelBtn: '取消', primaryBtn: '确定' }, (type) => {
+      void ask(saveAnswer, { title: SAVE_TITLE, cancelBtn: '取消', primaryBtn: '确定' }, (type) => {
         if (type === 'confirm') void saveSteps()
       })
     },
@@ -95,7 +91,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
       if (state.backPressStatus === 2) return false
       state.backPressStatus = 2
       if (o.selection().ids === o.received()) return false
-      ask(leaveAnswer, { title: LEAVE_TITLE, cancelBtn: '直接离开', primaryBtn: '保存内容' }, (type) => {
+      void ask(leaveAnswer, { title: LEAVE_TITLE, cancelBtn: '直接离开', primaryBtn: '保存内容' }, (type) => {
         if (type === 'confirm') void saveSteps()
         else if (type === 'cancel') screen.back(1)
       })

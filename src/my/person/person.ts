@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { events, modalAnswer, type ModalAnswer } from '../../common/events'
+import { events } from '../../common/events'
 import { UploadImg } from '../../common/upload'
 import { saveUserInfo } from '../../account/session'
 import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
+import { answers, type ModalQuestion } from '../../popups/answers'
 import { MSG, allSettingTags, isChanged, isSettingField, saveRefusal, settingTags, type Profile, type SettingTags } from './profile'
 
 // Personal information: the profile as the server holds it, loaded once; avatar, name and sex
@@ -13,9 +14,10 @@ import { MSG, allSettingTags, isChanged, isSettingField, saveRefusal, settingTag
 // reloading (and without losing unsaved edits). Leaving with unsaved edits asks once.
 
 export const PERSON_MODAL = 'modalChoosePerson'
-export const LEAVE_ANSWER = modalAnswer('modalChoosePersonCallBack90')
-export const LEAVE_QUESTION = {
-  callBackId: LEAVE_ANSWER,
+export const LEAVE_ANSWER = 'modalChoosePersonCallBack90'
+export const LEAVE_QUESTION: ModalQuestion = {
+  modal: PERSON_MODAL,
+  answer: LEAVE_ANSWER,
   title: '修改的内容还未保存，您确认要离开吗？',
   content: '',
   cancelBtn: '直接离开',
@@ -44,7 +46,7 @@ export default defineScreen((app, screen) => {
     /** An avatar is being picked or uploaded. */
     uploading: false,
   })
-  const popup = screen.popup(PERSON_MODAL)
+  const { ask } = answers(app, screen)
 
   async function loadProfile() {
     let res
@@ -98,14 +100,10 @@ export default defineScreen((app, screen) => {
   }
 
   function askBeforeLeaving() {
-    // listen before showing: an answer given while the popup zooms in is not lost
-    screen.once(LEAVE_ANSWER, (reply: ModalAnswer) => {
-      popup.hide('auto')
-      if (reply?.type === 'confirm') void saveSteps()
-      else if (reply?.type === 'cancel') screen.back(1)
+    void ask(LEAVE_QUESTION).then((reply) => {
+      if (reply.type === 'confirm') void saveSteps()
+      else if (reply.type === 'cancel') screen.back(1)
     })
-    app.bus.emit(events.modalIndexCallBack, LEAVE_QUESTION)
-    void popup.show('zoom-fade-out', 200)
   }
 
   return {

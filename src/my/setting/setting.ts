@@ -1,16 +1,16 @@
 import { reactive } from 'vue'
-import { events, modalAnswer, type ModalAnswer } from '../../common/events'
 import { readKey, writeKey } from '../../common/storage'
 import { signOut } from '../../account/session'
 import { defineScreen } from '../../nav/screen'
+import { answers } from '../../popups/answers'
 
 // Settings: the account and app entries, the version, a cache figure with its "clear" action,
 // and sign-out. Both questions go through the screen's modal popup; only "confirm" acts.
 
 export const STORAGE_SIZE = 'STORAGE_SIZE'
 export const SETTING_MODAL = 'modalSetting'
-export const SIGN_OUT_ANSWER = modalAnswer('modalCallBack206')
-export const CLEAR_CACHE_ANSWER = modalAnswer('modalCallBack207')
+export const SIGN_OUT_ANSWER = 'modalCallBack206'
+export const CLEAR_CACHE_ANSWER = 'modalCallBack207'
 export const SIGN_OUT_TITLE = '您确定要退出登录吗？'
 export const CLEAR_CACHE_TITLE = '您确定要清除缓存吗？'
 
@@ -38,20 +38,15 @@ export default defineScreen((app, screen) => {
     /** A question is open. */
     asking: false,
   })
-  const popup = screen.popup(SETTING_MODAL)
+  const { ask } = answers(app, screen)
 
-  function ask(answer: typeof SIGN_OUT_ANSWER, title: string, act: () => void) {
+  async function askThen(answer: string, title: string, act: () => void) {
     if (state.asking) return
     state.asking = true
-    // listen before showing: a "确定" given while the popup zooms in is not lost
-    screen.once(answer, (reply: ModalAnswer) => {
-      state.asking = false
-      popup.hide('auto')
-      if (reply?.type === 'confirm') act()
-    })
     // neither question has a content line; the button texts are the popup's own
-    app.bus.emit(events.modalIndexCallBack, { callBackId: answer, title, content: '', cancelBtn: '取消', primaryBtn: '确定' })
-    void popup.show('zoom-fade-out', 200)
+    const reply = await ask({ modal: SETTING_MODAL, answer, title, content: '', cancelBtn: '取消', primaryBtn: '确定' })
+    state.asking = false
+    if (reply.type === 'confirm') act()
   }
 
   return {
@@ -62,13 +57,13 @@ export default defineScreen((app, screen) => {
       state.version = app.platform.device.versionName()
     },
     clearCache() {
-      ask(CLEAR_CACHE_ANSWER, CLEAR_CACHE_TITLE, () => {
+      void askThen(CLEAR_CACHE_ANSWER, CLEAR_CACHE_TITLE, () => {
         state.storageSize = 0
         writeKey(app.storage, STORAGE_SIZE, 0)
       })
     },
     signOut() {
-      ask(SIGN_OUT_ANSWER, SIGN_OUT_TITLE, () => {
+      void askThen(SIGN_OUT_ANSWER, SIGN_OUT_TITLE, () => {
         signOut(app)
         screen.back(1)
       })

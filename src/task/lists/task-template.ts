@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { events, pickerAnswer } from '../../common/events'
 import { defineScreen } from '../../nav/screen'
+import { answers } from '../../popups/answers'
 
 // A static mock-up of a visit form that no screen links to. Only the "拜访时间" row reacts: it
 // opens the date-time picker and closes it on the answer; nothing is stored.
 
 export const TEMPLATE_PICKER = 'taskTemplateTime'
-export const TEMPLATE_CALLBACK = pickerAnswer('taskTemplateTime112')
+export const TEMPLATE_CALLBACK = 'taskTemplateTime112'
 
 export default defineScreen((app, screen) => {
   const latitude = 39.909
@@ -17,17 +17,13 @@ export default defineScreen((app, screen) => {
     covers: [{ latitude, longitude, width: 12, iconPath: '/static/oa/coor.png' }],
     rows: ['拜访人员', '拜访时间', '公司名称', '具体部门'],
   })
-  const popup = screen.popup(TEMPLATE_PICKER)
-  const close = () => popup.hide('auto')
+  const { ask } = answers(app, screen)
   return {
     state,
     tapRow(label: string) {
       if (label !== '拜访时间') return
-      // the answer may come while the picker is still sliding in: listen first
-      screen.off(TEMPLATE_CALLBACK, close)
-      screen.once(TEMPLATE_CALLBACK, close)
-      app.bus.emit(events.timeNvueCallBack, { callBackId: TEMPLATE_CALLBACK, mode: 'YYYY-MM-DD hh:mm:ss' })
-      void popup.show('slide-in-bottom', 200)
+      // the picker closes on its answer; the mock-up keeps nothing
+      void ask({ picker: TEMPLATE_PICKER, answer: TEMPLATE_CALLBACK, mode: 'YYYY-MM-DD hh:mm:ss' })
     },
     submit() {
       // the mock-up sends nothing

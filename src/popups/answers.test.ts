@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { to } from '../nav/registry'
+import { createTestApp, ok } from '../platform/test'
+import { answers } from './answers'
+import type { ModalModel } from './modal'
+import type { PickerModel } from './picker'
+import type { ShareSheetModel } from './share'
+
+// Awaited questions over the real popups of real screens: the events on the bus stay those the
+// popups have always heard and answered.
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function openScreen(path: string, stored: Record<string, unknown> = { USER_TOKEN: 'tok' }) {
+  const t = await createTestApp({ stored, answers: { getSingleArticleDetail: ok({ content: '' }), newAddGetUserShop: ok({ list: [], count: 1 }) } })
+  await t.app.router.navigateTo(path)
+  await t.settle()
+  const entry = t.app.stack.top()!
+  return { t, entry, answers: answers(t.app, entry.handle) }
+}
+
+describe('ask', () => {
+  it('sends the question to the modal popups, shows the popup and resolves with its answer, an early one too', async () => {
+    const { t, entry, answers: a } = await openScreen(to.setting())
+    const modal = entry.popups[0].model as ModalModel
+    const asked = a.ask({ modal: 'modalSetting', answer: 'modalCallBack206', title: '您确定要退出登录吗？' })
+    expect(t.events.filter((e) => e.name === 'modalIndexCallBack').map((e) => e.payload)).toEqual([
+      { title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' },
+    ])
+    expect(entry.popups[0].win).toEqual({ visible: true, animation: 'zoom-fade-out' })
+    expect(a.asking()).toBe(true)
+    // answered while the popup still zooms in
+    modal.confirm()
+    expect(await asked).toEqual({ type: 'confirm' })
+    expect(entry.popups[0].win.visible).toBe(false)
+    expect(a.asking()).toBe(false)
+
+    // an answer without a type reads as the mask
+    const again = a.ask({ modal: 'modalSetting', answer: 'modalCallBack207' })
+    t.app.bus.emit('modalCallBack207', undefined)
+    expect(await again).toEqual({ type: 'mask' })
+  })
+
+  it('asks the date picker over timeNvueCallBack and the share sheet by message', async () => {
+    const picker = await openScreen(to.taskTemplate())
+    const date = picker.answers.ask({ picker: 'taskTemplateTime', answer: 'taskTemplateTime112', mode: 'YYYY-MM-DD' })
+    expect(picker.t.events.find((e) => e.name === 'timeNvueCallBack')?.payload).toEqual({ mode: 'YYYY-MM-DD', callBackId: 'taskTemplateTime112' })
+    expect(picker.entry.popups[0].win).toEqual({ visible: true, animation: 'slide-in-bottom' })
+    ;(picker.entry.popups[0].model as PickerModel).confirm()
+    const answer = await date
+    expect(answer.type).toBe('confirm')
+    expect(answer.type === 'confirm' && answer.detail.value).toMatch(/^\d{4}-\d\d-\d\d$/)
+
+    const article = await openScreen(to.articleDetail({ id: 9 }))
+    const shared = article.answers.ask({ share: 'share', answer: 'modalCallBack38', title: '' })
+    const sheet = article.entry.popups[0].model as ShareSheetModel
+    expect(sheet.state.callBackId).toBe('modalCallBack38')
+    expect(article.t.events.filter((e) => e.name === 'modalIndexCallBack')).toEqual([])
+    sheet.choose(sheet.targets[2])
+    expect(await shared).toEqual({ type: 'success', provider: 'qq', scene: '' })
+  })
+})
+
+describe('pick', () => {
+  it('opens the chooser and resolves with the row it answers; a second pick takes the name over', async () => {
+    const { t, answers: a } = await openScreen(to.login(), {})
+    const chooser = to.optionChooser({ name: '选择供应商', type: 'registersupplier', default: '' })
+    const first = a.pick(chooser, 'registersupplier')
+    await t.settle()
+    expect(t.paths().at(-1)).toBe(to.optionChooser({}).split('?')[0])
+    // left without choosing, then opened again
+    await t.app.stack.back(1)
+    const second = a.pick(chooser, 'registersupplier')
+    expect(await first).toBeNull()
+    await t.settle()
+    t.app.bus.emit('registersupplier', { data: { id: 7, title: '华东医药' } })
+    expect(await second).toEqual({ id: 7, title: '华东医药' })
+    // the answer was heard once: a later one reaches nobody's pick
+    t.app.bus.emit('registersupplier', { data: { id: 8, title: 'x' } })
+  })
+
+  it('resolves null when the chooser cannot open', async () => {
+    const { t, answers: a } = await openScreen(to.login(), {})
+    const opening = t.app.router.navigateTo(to.agreement({ id: 1 }))
+    expect(await a.pick(to.optionChooser({ name: 'x', type: 'registersupplier', default: '' }), 'registersupplier')).toBeNull()
+    await opening
+  })
+})

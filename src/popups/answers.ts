@@ -1,0 +1,150 @@
+import type { App } from '../app/types'
+import {
+  chooserAnswer,
+  events,
+  modalAnswer,
+  pickerAnswer,
+  shareAnswer,
+  type ChooserAnswer,
+  type ChosenRow,
+  type EventName,
+  type ModalAnswer,
+  type PickerAnswer,
+  type ShareAnswer,
+} from '../common/events'
+import type { ScreenHandle } from '../nav/screen'
+
+// Questions a screen asks and awaits. Underneath, the steps stay those every popup understands:
+// listen once on the answer name the screen chose, send the request (modalIndexCallBack to every
+// live modal popup, timeNvueCallBack to every live date picker, a message to the one share
+// sheet), then show the popup. The answer is awaited; the popup hides on it.
+//
+//   const { ask, pick } = answers(app, screen)
+//   if ((await ask({ modal: 'modalSetting', answer: 'modalCallBack206', title })).type === 'confirm') …
+//   const row = await pick(to.optionChooser({ … callback: 'registersupplier' }), 'registersupplier')
+//
+// A question whose screen closes first is never answered: its await simply never resumes.
+
+/** A question for the screen's modal popup: its fields replace the popup's. */
+export interface ModalQuestion {
+  /** The popup's id in the screen's declaration. */
+  modal: string
+  /** The answer name ("modalCallBack206"). */
+  answer: string
+  title?: string
+  content?: string
+  cancelBtn?: string
+  primaryBtn?: string
+  hideCancel?: boolean
+  maskHide?: boolean
+  cancelColor?: string
+  primaryColor?: string
+}
+
+/** A date asked of the screen's date-time picker. */
+export interface DateQuestion {
+  picker: string
+  /** The answer name ("taskExtensionTime112"). */
+  answer: string
+  /** Which wheels show: "YYYY-MM-DD", "YYYY-MM-DD hh:mm:ss"… */
+  mode: string
+  /** Where the wheels start ("2024/01/31"); now when empty. */
+  defaultTime?: string
+}
+
+/** The screen's share sheet. */
+export interface ShareQuestion {
+  share: string
+  answer: string
+  title?: string
+}
+
+export interface Answers {
+  /** The popup is busy with a question from this screen. */
+  asking(): boolean
+  ask(question: ModalQuestion): Promise<ModalAnswer>
+  ask(question: DateQuestion): Promise<PickerAnswer>
+  ask(question: ShareQuestion): Promise<ShareAnswer>
+  /**
+   * Opens a chooser and awaits its row on `answer` (the chooser's callback, or its type when the
+   * caller names none). null when the chooser could not open, or when a newer pick on the same
+   * name took over (the user left the chooser without choosing and opened it again).
+   */
+  pick(url: string, answer: string): Promise<ChosenRow | null>
+}
+
+const MASK = { type: 'mask' } as const
+
+/** An answer as it came over the bus, or the mask answer when it carries no type. */
+function readAnswer<T extends { type: string }>(payload: unknown): T {
+  return (payload && typeof payload === 'object' && typeof (payload as { type?: unknown }).type === 'string' ? payload : MASK) as T
+}
+
+export function answers(app: App, screen: ScreenHandle): Answers {
+  /** Popups with a question out, by id. */
+  const open = new Set<string>()
+  /** The pending pick of each answer name: resolving it with null hands the name over. */
+  const picks = new Map<string, (row: ChosenRow | null) => void>()
+
+  function awaitAnswer<T extends { type: string }>(
+    popupId: string,
+    name: EventName<T>,
+    send: () => void,
+    animation: string,
+  ): Promise<T> {
+    const popup = screen.popup(popupId)
+    open.add(popupId)
+    return new Promise<T>((resolve) => {
+      // listen before showing: an answer given while the popup animates in is not lost
+      screen.once(name, (payload: unknown) => {
+        open.delete(popupId)
+        popup.hide('auto')
+        resolve(readAnswer<T>(payload))
+      })
+      send()
+      void popup.show(animation, 200)
+    })
+  }
+
+  function ask(question: ModalQuestion | DateQuestion | ShareQuestion): Promise<ModalAnswer | PickerAnswer | ShareAnswer> {
+    if ('modal' in question) {
+      const { modal, answer, ...fields } = question
+      const name = modalAnswer(answer)
+      return awaitAnswer(modal, name, () => app.bus.emit(events.modalIndexCallBack, { ...fields, callBackId: answer }), 'zoom-fade-out')
+    }
+    if ('picker' in question) {
+      const { picker, answer, ...fields } = question
+      const name = pickerAnswer(answer)
+      return awaitAnswer(picker, name, () => app.bus.emit(events.timeNvueCallBack, { ...fields, callBackId: answer }), 'slide-in-bottom')
+    }
+    const { share, answer, ...fields } = question
+    const name = shareAnswer(answer)
+    return awaitAnswer(share, name, () => screen.popup(share).postMessage({ ...fields, callBackId: answer }), 'slide-in-bottom')
+  }
+
+  async function pick(url: string, answer: string): Promise<ChosenRow | null> {
+    picks.get(answer)?.(null)
+    const name = chooserAnswer(answer)
+    let settle!: (row: ChosenRow | null) => void
+    const picked = new Promise<ChosenRow | null>((resolve) => (settle = resolve))
+    const listener = (payload: ChooserAnswer | undefined) => done(payload?.data ?? null)
+    function done(row: ChosenRow | null) {
+      if (picks.get(answer) !== done) return
+      picks.delete(answer)
+      screen.off(name, listener)
+      settle(row)
+    }
+    picks.set(answer, done)
+    screen.once(name, listener)
+    let opened = false
+    try {
+      opened = await app.router.navigateTo(url)
+    } catch {
+      opened = false
+    }
+    if (!opened) done(null)
+    return picked
+  }
+
+  return { asking: () => open.size > 0, ask: ask as Answers['ask'], pick }
+}
