@@ -28,15 +28,21 @@ export class UploadImg {
   readonly done: Promise<UploadedPicture[]>
 
   constructor(app: App, files: PickedFile[], options: UploadOptions) {
-    this.done = Promise.all(files.map((file) => uploadOne(app, file))).then((results) => {
-      const pictures = results.filter((p): p is UploadedPicture => p !== null)
+    this.done = Promise.all(files.map((file) => uploadPicture(app, file))).then((results) => {
+      const pictures = results.flatMap((r) => (r.picture ? [r.picture] : []))
       options.complete(pictures, results.length - pictures.length)
       return pictures
     })
   }
 }
 
-async function uploadOne(app: App, file: PickedFile): Promise<UploadedPicture | null> {
+/**
+ * One picture's upload: the picture the server took, or why not: `network` when no answer came
+ * (the picture may go again as it is), `refused` when the server answered without taking it.
+ */
+export type UploadResult = { picture: UploadedPicture; failed?: undefined } | { picture?: undefined; failed: 'network' | 'refused' }
+
+export async function uploadPicture(app: App, file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadResult> {
   const header: Record<string, string> = {}
   if (app.globals.token) header.Authorization = `Bearer ${app.globals.token}`
   try {
@@ -46,14 +52,16 @@ async function uploadOne(app: App, file: PickedFile): Promise<UploadedPicture | 
       name: 'file',
       header,
       timeout: app.config.TIMEOUT,
+      onProgress,
     })
+    if (res.statusCode === undefined) return { failed: 'network' }
     const body = readAnswer(res.data)
-    if (res.statusCode !== 200 || !isEnvelope(body) || !sameCode(body.code, 1)) return null
+    if (res.statusCode !== 200 || !isEnvelope(body) || !sameCode(body.code, 1)) return { failed: 'refused' }
     const data = body.data as Partial<UploadedPicture> | undefined
-    if (!data || data.id === undefined || data.id === null || !data.path) return null
+    if (!data || data.id === undefined || data.id === null || !data.path) return { failed: 'refused' }
     const path = app.filters.assembleImgSrc(data.path)
-    return { id: data.id, path, thumb: data.thumb ? app.filters.assembleImgSrc(data.thumb) : path }
+    return { picture: { id: data.id, path, thumb: data.thumb ? app.filters.assembleImgSrc(data.thumb) : path } }
   } catch {
-    return null
+    return { failed: 'network' }
   }
 }

@@ -61,6 +61,8 @@ export interface UploadRequest {
   formData?: Record<string, string>
   header: Record<string, string>
   timeout: number
+  /** How much of the file has gone out, from 0 to 1, as the transfer goes. */
+  onProgress?: (fraction: number) => void
 }
 
 export interface HttpClient {
@@ -82,6 +84,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The colour of the confirm button, for a question whose "确定" destroys something. */
+  confirmColor?: string
 }
 
 export interface Ui {
@@ -151,6 +155,12 @@ export interface PictureService {
   /** Resolves with the picked files; rejects when the user cancels. */
   choose(opts: ChooseImageOptions): Promise<PickedFile[]>
   preview(urls: string[], current: number): void
+  /**
+   * The picture as it goes to the server: a large photo re-encoded as JPEG within the limits
+   * (longer side, bytes), its orientation kept; a small one as it is. Never rejects: a picture
+   * that cannot be read goes as it is.
+   */
+  prepare(file: PickedFile, limits: { longSide: number; bytes: number }): Promise<PickedFile>
 }
 
 export interface ShareOptions {
@@ -190,6 +200,29 @@ export interface BackButton {
   onBack(handler: () => void): void
 }
 
+/** The records a store on the device keeps (IndexedDB in the browser). */
+export type RecordStoreName = 'drafts' | 'outbox' | 'blobs'
+
+/**
+ * Records kept on the device beside the key-value storage: report drafts, the outbox and the
+ * pictures they hold. Values are plain records, lists and Blobs. Every call rejects when the
+ * medium fails.
+ */
+export interface RecordStore {
+  get<T = unknown>(store: RecordStoreName, key: string): Promise<T | undefined>
+  put(store: RecordStoreName, key: string, value: unknown): Promise<void>
+  delete(store: RecordStoreName, key: string): Promise<void>
+  /** Every record whose key begins with `prefix`, in key order. */
+  list<T = unknown>(store: RecordStoreName, prefix: string): Promise<Array<{ key: string; value: T }>>
+}
+
+export interface NetworkStatus {
+  /** False when the device knows it has no network; true tells nothing certain. */
+  online(): boolean
+  /** Runs the handler every time the network comes back. */
+  onOnline(handler: () => void): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   /** The session token's own place (see TokenStore). */
@@ -203,6 +236,8 @@ export interface Platform {
   share: ShareService
   oauth: OAuthService
   backButton: BackButton
+  records: RecordStore
+  network: NetworkStatus
   /** A uniform random number in [0, 1). */
   random(): number
   /** Milliseconds since the Unix epoch. */

@@ -11,6 +11,8 @@ import type {
   OAuthProvider,
   PickedFile,
   Place,
+  RecordStore,
+  RecordStoreName,
   Platform,
   Position,
   ShareOptions,
@@ -171,10 +173,60 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
+// ---- records on the device ----
+
+/** Plain records and lists are copied; Blobs and other objects are kept as they are. */
+function copyOf<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyOf) as T
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyOf(v)])) as T
+  }
+  return value
+}
+
+/** The device's record store in memory; `failing` makes every call reject. */
+export class MemoryRecords implements RecordStore {
+  readonly stores: Record<RecordStoreName, Map<string, unknown>> = { drafts: new Map(), outbox: new Map(), blobs: new Map() }
+  failing = false
+
+  private check() {
+    if (this.failing) return Promise.reject(new Error('records unavailable'))
+    return Promise.resolve()
+  }
+
+  async get<T>(store: RecordStoreName, key: string) {
+    await this.check()
+    return copyOf(this.stores[store].get(key)) as T | undefined
+  }
+
+  async put(store: RecordStoreName, key: string, value: unknown) {
+    await this.check()
+    this.stores[store].set(key, copyOf(value))
+  }
+
+  async delete(store: RecordStoreName, key: string) {
+    await this.check()
+    this.stores[store].delete(key)
+  }
+
+  async list<T>(store: RecordStoreName, prefix: string) {
+    await this.check()
+    return [...this.stores[store].entries()]
+      .filter(([k]) => k.startsWith(prefix))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([key, value]) => ({ key, value: copyOf(value) as T }))
+  }
+
+  keys(store: RecordStoreName): string[] {
+    return [...this.stores[store].keys()]
+  }
+}
+
 // ---- the platform ----
 
 export interface TestPlatform extends Platform {
   storage: MemoryStorage
+  records: MemoryRecords
   server: ScriptedServer
   record: {
     toasts: ToastOptions[]
@@ -191,6 +243,8 @@ export interface TestPlatform extends Platform {
     downloads: string[]
     installs: Array<{ path: string; force?: boolean }>
     restarts: number
+    /** Pictures made ready for upload, by path. */
+    prepared: string[]
   }
   script: {
     osName: string
@@ -205,17 +259,22 @@ export interface TestPlatform extends Platform {
     pictures: PickedFile[][] | 'cancel'
     oauth: Partial<Record<OAuthProvider, OAuthProfile | 'fail'>>
     lockRefused: boolean
+    /** What the device knows of the network. */
+    online: boolean
   }
   /** The system back action, as the hardware key would give it. */
   pressBack(): void
   /** The app coming back to the front. */
   comeToFront(): void
+  /** The network coming back. */
+  goOnline(): void
 }
 
-export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new MemoryStorage()): TestPlatform {
+export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new MemoryStorage(), records = new MemoryRecords()): TestPlatform {
   const server = new ScriptedServer(apiBase)
   const backHandlers: Array<() => void> = []
   const showHandlers: Array<() => void> = []
+  const onlineHandlers: Array<() => void> = []
   const record: TestPlatform['record'] = {
     toasts: [],
     notices: [],
@@ -231,6 +290,7 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     downloads: [],
     installs: [],
     restarts: 0,
+    prepared: [],
   }
   const script: TestPlatform['script'] = {
     osName: 'Android',
@@ -245,6 +305,7 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     pictures: [],
     oauth: {},
     lockRefused: false,
+    online: true,
   }
   let pictureCounter = 0
 
@@ -258,15 +319,17 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     http: {
       request: (req: HttpRequest) =>
         server.handle({ key: server.keyOf(req.url), url: req.url, method: req.method, data: req.data, header: req.header }),
-      upload: (req: UploadRequest) =>
-        server.handle({
+      upload: (req: UploadRequest) => {
+        req.onProgress?.(0.5)
+        return server.handle({
           key: server.keyOf(req.url),
           url: req.url,
           method: 'POST',
           data: { ...(req.formData ?? {}) },
           header: req.header,
           file: req.file,
-        }),
+        })
+      },
     },
     ui: {
       toast: (opts) => void record.toasts.push(opts),
@@ -324,10 +387,15 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
       choose: async (opts: ChooseImageOptions) => {
         if (script.pictures === 'cancel') throw new Error('cancelled')
         const next = script.pictures.shift()
-        if (next) return next.slice(0, opts.count)
+        // what the user picked, even beyond the count (a browser's file dialog does not stop at it)
+        if (next) return next
         return Array.from({ length: opts.count }, () => ({ path: `blob:picked-${++pictureCounter}` }))
       },
       preview: (urls, current) => void record.previews.push({ urls, current }),
+      prepare: async (file) => {
+        record.prepared.push(file.path)
+        return file
+      },
     },
     share: {
       share: async (opts) => void record.shared.push(opts),
@@ -342,10 +410,19 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     backButton: {
       onBack: (handler) => void backHandlers.push(handler),
     },
+    records,
+    network: {
+      online: () => script.online,
+      onOnline: (handler) => void onlineHandlers.push(handler),
+    },
     random: () => 0.5,
     now: () => Date.now(),
     pressBack: () => backHandlers.forEach((h) => h()),
     comeToFront: () => showHandlers.forEach((h) => h()),
+    goOnline: () => {
+      script.online = true
+      onlineHandlers.forEach((h) => h())
+    },
   }
 }
 
@@ -362,6 +439,7 @@ export interface TestApp {
   platform: TestPlatform
   server: ScriptedServer
   storage: MemoryStorage
+  records: MemoryRecords
   events: Array<{ name: string; payload: unknown }>
   /** Lets requests, answers and navigations run until nothing is pending. */
   settle(): Promise<void>
@@ -371,6 +449,8 @@ export interface TestApp {
 
 export interface TestAppOptions {
   stored?: Record<string, unknown>
+  /** The device's records, to start again over what an earlier run left. */
+  records?: MemoryRecords
   /** Run the launch and open the entry screen. */
   start?: boolean
   /** Answers scripted before anything is sent. */
@@ -379,7 +459,7 @@ export interface TestAppOptions {
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const storage = new MemoryStorage(options.stored)
-  const platform = createTestPlatform(TEST_HOST + '/api/', storage)
+  const platform = createTestPlatform(TEST_HOST + '/api/', storage, options.records)
   for (const [key, script] of Object.entries(options.answers ?? {})) platform.server.answer(key, script)
   const app = createApp(platform, { settings: { host: TEST_HOST, trial: false } })
   const events: TestApp['events'] = []
@@ -398,5 +478,5 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     void startApp(app)
     await settle()
   }
-  return { app, platform, server: platform.server, storage, events, settle, paths: () => app.stack.paths() }
+  return { app, platform, server: platform.server, storage, records: platform.records, events, settle, paths: () => app.stack.paths() }
 }

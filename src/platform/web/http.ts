@@ -43,6 +43,41 @@ async function send(url: string, init: RequestInit, timeout: number, asJson: boo
   }
 }
 
+function headersOfXhr(xhr: XMLHttpRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
+/** An upload that tells how far it has gone (fetch cannot): the same request over XMLHttpRequest. */
+function sendWithProgress(req: UploadRequest, header: Record<string, string>, form: FormData): Promise<HttpResponse> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.timeout = req.timeout
+    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)
+    xhr.upload.addEventListener('progress', (e) => {
+      if (e.lengthComputable && e.total > 0) req.onProgress?.(e.loaded / e.total)
+    })
+    xhr.addEventListener('load', () => {
+      let data: unknown = xhr.responseText
+      try {
+        data = JSON.parse(xhr.responseText)
+      } catch {
+        // not JSON: the text itself, which the caller refuses
+      }
+      resolve({ statusCode: xhr.status, data, header: headersOfXhr(xhr) })
+    })
+    xhr.addEventListener('error', () => resolve({ data: undefined, header: {}, errMsg: 'uploadFile:fail network' }))
+    xhr.addEventListener('abort', () => resolve({ data: undefined, header: {}, errMsg: 'uploadFile:fail abort' }))
+    xhr.addEventListener('timeout', () => resolve({ data: undefined, header: {}, errMsg: 'uploadFile:fail timeout' }))
+    xhr.send(form)
+  })
+}
+
 export function createWebHttp(): HttpClient {
   return {
     request(req: HttpRequest) {
@@ -75,6 +110,7 @@ export function createWebHttp(): HttpClient {
       form.append(req.name, blob, req.file.name || 'picture.jpg')
       const header = { ...req.header }
       delete header['Content-Type']
+      if (req.onProgress && typeof XMLHttpRequest === 'function') return sendWithProgress(req, header, form)
       return send(req.url, { method: 'POST', headers: header, body: form }, req.timeout, true)
     },
   }

@@ -11,6 +11,8 @@ import { createWebShare } from './share'
 import { createWebOAuth } from './oauth'
 import { createWebBackButton } from './back'
 import { keyValueTokenStore } from '../token-store'
+import { createWebRecords } from './records'
+import { createWebNetwork } from './network'
 
 // The phone platform in a browser. Native services (packages, sharing, WeChat and QQ sign-in)
 // come with the Capacitor packaging; here they are unavailable and say so.
@@ -29,6 +31,8 @@ export function createWebPlatform(config: Config): Platform {
     share: createWebShare(),
     oauth: createWebOAuth(config),
     backButton: createWebBackButton(),
+    records: createWebRecords(),
+    network: createWebNetwork(),
     random: () => Math.random(),
     now: () => Date.now(),
   }

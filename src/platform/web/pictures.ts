@@ -1,4 +1,5 @@
 import type { ChooseImageOptions, PickedFile, PictureService } from '../types'
+import { preparePicture } from './compress'
 
 // Pictures from the album or the camera through the browser's file input, compressed when asked
 // (long side at most 1280 px, JPEG 0.8), handed on as object URLs with the Blob kept for the
@@ -124,6 +125,8 @@ export function createWebPictures(): PictureService {
         }),
       )
     },
+
+    prepare: preparePicture,
 
     preview(urls, current) {
       if (urls.length === 0) return

@@ -17,11 +17,11 @@ export function createWebUi(): Ui {
     notice: (text) => toasts((t) => t.notice(text)),
     showLoading: (title = '') => toasts((t) => t.showLoading(title)),
     hideLoading: () => toasts((t) => t.hideLoading()),
-    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
       const { showConfirmDialog, showDialog } = await import('./dialogs')
       const open = showCancel ? showConfirmDialog : showDialog
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor })
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, env, ok, transportFail, type TestApp, type TestAppOptions } from '../../platform/test'
 import type { ChooserRow, DateRow } from './definition'
 import type { ReportFormModel } from './report-form'
-import { createUploadGrid } from './upload-img'
 
 const EXTENSION = '/pages/task/extension/index'
 const VISIT = '/pages/task/visit/index'
@@ -119,7 +118,7 @@ describe('report form modes', () => {
   it('the title-bar button runs the start again: a saved report is read back, replacing unsent edits', async () => {
     const { t, form } = await open(EXTENSION + '?id=7&save_id=90', { answers: { getTaskDetail: ok(savedReport) } })
     form.state.postData.visiting_content = 'unsent'
-    form.getImgList([{ id: 31, path: '/a' }])
+    form.pictures.setImgs([{ id: 31, path: '/a' }])
     await form.onNavigationBarButtonTap()
     await t.settle()
     expect(t.server.sent('getTaskDetail')).toHaveLength(2)
@@ -358,92 +357,124 @@ describe('submission', () => {
     await form.submit()
     await form.submit()
     expect(t.platform.record.notices).toEqual(['任务已结束', '提交失败'])
-    expect(form.state).toMatchObject({ submitBtnLoading: false, accepted: false })
+    expect(form.state).toMatchObject({ submitBtnLoading: false, phase: 'editing' })
     expect(form.state.postData.visiting_content).toBe('介绍新品')
     await form.submit()
     expect(t.server.sent('extension')).toHaveLength(3)
-    expect(form.state.accepted).toBe(true)
+    expect(form.state.phase).toBe('accepted')
   })
 })
 
 describe('picture block', () => {
-  async function formWithGrid(options: TestAppOptions = {}) {
+  async function formWithPictures(options: TestAppOptions = {}) {
     const { t, form } = await open(EXTENSION + '?id=7', options)
-    const grid = createUploadGrid(t.app, (list) => form.getImgList(list))
     const asked: number[] = []
     const choose = t.platform.pictures.choose
     t.platform.pictures.choose = (opts) => {
       asked.push(opts.count)
       return choose(opts)
     }
-    return { t, form, grid, asked }
+    return { t, form, grid: form.pictures, asked }
   }
   let uploadId = 100
   const uploadOk = () => ok({ id: ++uploadId, path: `/uploads/${uploadId}.png`, thumb: `/uploads/${uploadId}.png` })
+  const statuses = (form: ReportFormModel) => form.pictures.state.tiles.map((tile) => tile.status)
 
-  it('adds at most five in all: with three it lets two more be picked, with five there is no room', async () => {
-    const { t, form, grid, asked } = await formWithGrid({ answers: { upload: uploadOk } })
+  it('adds at most five in all: with three it lets two more be picked, says so when more were picked, with five there is no room', async () => {
+    const { t, form, grid, asked } = await formWithPictures({ answers: { upload: uploadOk } })
     grid.setImgs([{ id: 1, path: '/a' }, { id: 2, path: '/b' }, { id: 3, path: '/c' }])
+    t.platform.script.pictures = [[{ path: 'blob:1' }, { path: 'blob:2' }, { path: 'blob:3' }]]
     await grid.add()
+    await t.settle()
     expect(asked).toEqual([2])
-    expect(t.server.sent('upload')).toHaveLength(2)
+    expect(t.platform.record.notices).toEqual(['最多上传5张，已添加2张'])
+    expect(t.server.sent('upload').map((r) => r.file?.path)).toEqual(['blob:1', 'blob:2'])
+    // each picture is made ready (compressed) before it goes
+    expect(t.platform.record.prepared).toEqual(['blob:1', 'blob:2'])
     expect(form.state.imgs).toHaveLength(5)
     expect(form.state.imgIds).toMatch(/^1,2,3,\d+,\d+$/)
-    grid.setImgs(form.state.imgs)
     expect(grid.room()).toBe(0)
     await grid.add()
     expect(asked).toEqual([2])
   })
 
-  it('a second add while uploads are out only picks what still fits', async () => {
-    const { t, grid, asked } = await formWithGrid()
+  it('pictures go up one at a time, each tile with its own state; a second add only picks what still fits', async () => {
+    const { t, form, grid, asked } = await formWithPictures()
     const held = [t.server.hold('upload'), t.server.hold('upload'), t.server.hold('upload')]
-    // five picked: the batch is out until the three held answers come back
+    t.platform.script.pictures = [[{ path: 'blob:1' }, { path: 'blob:2' }, { path: 'blob:3' }]]
     void grid.add()
     await t.settle()
-    expect(grid.state.uploading).toBeGreaterThan(0)
+    expect(t.server.sent('upload')).toHaveLength(1)
+    expect(statuses(form)).toEqual(['uploading', 'uploading', 'uploading'])
+    // the test platform reports half of the first picture sent
+    expect(grid.state.tiles.map((tile) => tile.progress)).toEqual([0.5, 0, 0])
     await grid.add()
-    expect(asked).toEqual([5])
-    for (const h of held) await h.release(uploadOk())
+    expect(asked).toEqual([5, 2])
+    await held[0].release(uploadOk())
+    await t.settle()
+    expect(statuses(form)).toEqual(['done', 'uploading', 'uploading', 'uploading', 'uploading'])
+    expect(form.state.imgIds).toBe(String(uploadId))
+    for (const h of held.slice(1)) await h.release(uploadOk())
   })
 
-  it('a failed upload adds no picture and says so; the ones that went through are kept', async () => {
-    const { t, form, grid } = await formWithGrid()
-    t.platform.script.pictures = [[{ path: 'blob:1' }], [{ path: 'blob:2' }, { path: 'blob:3' }]]
+  it('a failed upload is told and its tile offers "重新上传"; the retry sends the same picture again', async () => {
+    const { t, form, grid } = await formWithPictures()
+    t.platform.script.pictures = [[{ path: 'blob:1' }, { path: 'blob:2' }]]
     t.server.answerOnce('upload', env(0, '只能上传JPG、PNG、GIF或WebP格式的图片'))
-    await grid.add()
-    expect(grid.state.imgList).toEqual([])
-    expect(form.state.imgIds).toBe('')
-    expect(t.platform.record.notices).toEqual(['图片上传失败，请重新上传'])
-
     t.server.answerOnce('upload', transportFail)
-    t.server.answerOnce('upload', uploadOk())
     await grid.add()
-    expect(grid.state.imgList).toEqual([{ id: uploadId, path: `http://test.local/uploads/${uploadId}.png` }])
+    await t.settle()
+    expect(statuses(form)).toEqual(['failed', 'failed'])
+    expect(grid.state.tiles.map((tile) => tile.failure)).toEqual(['refused', 'network'])
+    expect(t.platform.record.notices).toEqual(['图片上传失败，请点击图片重新上传', '图片上传失败，请点击图片重新上传'])
+    expect(form.state.imgIds).toBe('')
+
+    t.server.answerOnce('upload', uploadOk())
+    await grid.retry(grid.state.tiles[1].key)
+    await t.settle()
+    expect(t.server.sent('upload').map((r) => r.file?.path)).toEqual(['blob:1', 'blob:2', 'blob:2'])
+    expect(statuses(form)).toEqual(['failed', 'done'])
     expect(form.state.imgIds).toBe(String(uploadId))
-    expect(t.platform.record.notices).toEqual(['图片上传失败，请重新上传', '1张图片上传失败，请重新上传'])
-    expect(grid.state.uploading).toBe(0)
+  })
+
+  it('"提交" does not send while a picture is on its way or has failed, and says why', async () => {
+    const { t, form, grid } = await formWithPictures()
+    fillExtension(t, form)
+    const held = t.server.hold('upload')
+    t.platform.script.pictures = [[{ path: 'blob:1' }]]
+    void grid.add()
+    await t.settle()
+    await form.submit()
+    await held.release(env(0, '图片过大'))
+    await t.settle()
+    await form.submit()
+    expect(t.platform.record.notices).toEqual(['图片上传中，请稍候', '图片上传失败，请点击图片重新上传', '有图片未上传成功'])
+    expect(t.server.sent('extension')).toHaveLength(0)
   })
 
   it('cancelled picking changes nothing', async () => {
-    const { t, grid } = await formWithGrid()
+    const { t, grid } = await formWithPictures()
     t.platform.script.pictures = 'cancel'
     await grid.add()
     expect(t.server.sent('upload')).toHaveLength(0)
-    expect(grid.state).toMatchObject({ imgList: [], uploading: 0 })
+    expect(grid.state.tiles).toEqual([])
   })
 
-  it('delete asks "确定要删除图片吗？"; confirmed, the next submission no longer carries the id', async () => {
-    const { t, form, grid } = await formWithGrid()
+  it('delete asks "确定要删除图片吗？" with a red "确定"; confirmed, the next submission no longer carries the id', async () => {
+    const { t, form, grid } = await formWithPictures()
     grid.setImgs([{ id: 31, path: '/a' }, { id: 32, path: '/b' }, { id: 33, path: '/c' }])
     t.platform.script.modalAnswers = [{ confirm: false, cancel: true }, { confirm: true, cancel: false }]
+    const asked: unknown[] = []
+    const modal = t.platform.ui.modal
+    t.platform.ui.modal = (opts) => (asked.push(opts.confirmColor), modal(opts))
     await grid.remove(1)
-    expect(grid.state.imgList).toHaveLength(3)
+    expect(grid.state.tiles).toHaveLength(3)
     await grid.remove(1)
     expect(t.platform.record.modals).toEqual([
       { title: '友情提示', content: '确定要删除图片吗？' },
       { title: '友情提示', content: '确定要删除图片吗？' },
     ])
+    expect(asked).toEqual(['#ff4d5c', '#ff4d5c'])
     fillExtension(t, form)
     t.server.answer('extension', ok(undefined, '提交成功'))
     await form.submit()
@@ -451,9 +482,9 @@ describe('picture block', () => {
   })
 
   it('a tap on a picture previews all addresses from the tapped one', async () => {
-    const { t, grid } = await formWithGrid()
+    const { t, grid } = await formWithPictures()
     grid.setImgs([{ id: 31, path: '/a' }, { id: 32, path: '/b' }])
-    grid.preview(grid.state.imgList, 1)
+    grid.preview(1)
     expect(t.platform.record.previews).toEqual([{ urls: ['/a', '/b'], current: 1 }])
   })
 })

@@ -23,7 +23,7 @@ import {
   type Values,
 } from '../kinds'
 import type { FormDefinition } from './definition'
-import type { Picture } from './upload-img'
+import { createUploadImg, type Picture } from './upload-img'
 
 // The frame of every report form. A form opens in one of three modes: a new report (query `id`),
 // a resubmission of a saved report (`id`, `save_id`) or a read-only view (`id`, `save_id`,
@@ -38,24 +38,36 @@ export interface MapMarker {
   iconPath: string
 }
 
+/** How the form was opened: a new report, a rejected report sent again, or a read-only view. */
+export type FormMode = 'new' | 'resubmit' | 'view'
+/** Where the report is: being filled in, on its way to the server, or taken (the form is closing). */
+export type FormPhase = 'editing' | 'sending' | 'accepted'
+
 export interface FormState {
-  submitBtnLoading: boolean
+  mode: FormMode
+  phase: FormPhase
   covers: MapMarker[]
   latitude: number
   longitude: number
   postData: Values
-  disabled: boolean
   taskId: string
   saveId: string
-  imgIds: string
-  imgPaths: string[]
-  imgs: Picture[]
   userInfo: UserInfo | null
-  /** The server took the report; the form is closing and takes no second submission. */
-  accepted: boolean
+  /** A submission is out; the button shows its busy state. */
+  readonly submitBtnLoading: boolean
+  /** Read-only mode. */
+  readonly disabled: boolean
+  /** The pictures the report sends, and their ids joined by ",", their addresses. */
+  readonly imgs: Picture[]
+  readonly imgIds: string
+  readonly imgPaths: string[]
 }
 
 export const MARKER_ICON = '/static/oa/coor.png'
+export const MSG = {
+  uploading: '图片上传中，请稍候',
+  pictureFailed: '有图片未上传成功',
+}
 export const CLOSE_DELAY = 1000
 
 const isEmpty = (value: unknown) => value === undefined || value === null || String(value) === ''
@@ -73,20 +85,35 @@ export function chooserUrl(row: ChooserRow, form: { taskId: string; values: Valu
 
 export function reportForm(def: FormDefinition) {
   return defineScreen((app, screen) => {
-    const state = reactive<FormState>({
-      submitBtnLoading: false,
-      covers: [],
+    const pictures = createUploadImg(app)
+    const state: FormState = reactive({
+      mode: 'new' as FormMode,
+      phase: 'editing' as FormPhase,
+      covers: [] as MapMarker[],
       latitude: 39.909,
       longitude: 116.39742,
       postData: initialValues(def),
-      disabled: false,
       taskId: '',
       saveId: '',
-      imgIds: '',
-      imgPaths: [],
-      imgs: [],
-      userInfo: null,
-      accepted: false,
+      userInfo: null as UserInfo | null,
+      get submitBtnLoading() {
+        return this.phase === 'sending'
+      },
+      get disabled() {
+        return this.mode === 'view'
+      },
+      get imgs() {
+        return pictures.pictures()
+      },
+      get imgIds() {
+        return pictures
+          .pictures()
+          .map((p) => p.id)
+          .join(',')
+      },
+      get imgPaths() {
+        return pictures.pictures().map((p) => p.path)
+      },
     })
     const values = state.postData
     const ownKeys = requestKeys(def)
@@ -100,13 +127,7 @@ export function reportForm(def: FormDefinition) {
     // set between an accepted submission and the event going out
     let pendingTaskChanged = false
 
-    const inert = () => state.disabled || state.accepted
-
-    function setPictures(paths: string[], ids: string) {
-      state.imgPaths = paths
-      state.imgIds = ids
-      state.imgs = ids === '' ? [] : ids.split(',').map((id, i) => ({ id, path: paths[i] ?? '' }))
-    }
+    const inert = () => state.mode === 'view' || state.phase === 'accepted'
 
     function refill(content: unknown) {
       if (!content || typeof content !== 'object' || Array.isArray(content)) return
@@ -114,9 +135,9 @@ export function reportForm(def: FormDefinition) {
       // only the kind's own keys: nothing else of the saved record goes into the next request
       for (const key of ownKeys) values[key] = saved[key] ?? ''
       // the saved pictures replace what was picked and not yet sent, when the report has some
-      if (Array.isArray(saved.pictures) && saved.pictures.length > 0) state.imgPaths = saved.pictures.map((p) => app.filters.assembleImgSrc(p))
+      const paths = Array.isArray(saved.pictures) && saved.pictures.length > 0 ? saved.pictures.map((p) => app.filters.assembleImgSrc(p)) : state.imgPaths
       const ids = text(saved.pictures_ids)
-      if (ids !== '') setPictures(state.imgPaths, ids)
+      if (ids !== '') pictures.setImgs(ids.split(',').map((id, i) => ({ id, path: paths[i] ?? '' })))
     }
 
     async function loadSaved(run: number) {
@@ -182,13 +203,21 @@ export function reportForm(def: FormDefinition) {
     }
 
     async function submit() {
-      if (state.submitBtnLoading || state.accepted || state.disabled) return
+      if (state.phase !== 'editing' || state.mode === 'view') return
       const failed = firstFailingCheck(def.checks, values)
       if (failed) {
         app.message.info(failed)
         return
       }
-      state.submitBtnLoading = true
+      if (pictures.uploading()) {
+        app.message.info(MSG.uploading)
+        return
+      }
+      if (pictures.failed()) {
+        app.message.info(MSG.pictureFailed)
+        return
+      }
+      state.phase = 'sending'
       values.task_id = state.taskId
       if (state.saveId) values.save_id = state.saveId
       values.pictures = state.imgIds
@@ -196,15 +225,17 @@ export function reportForm(def: FormDefinition) {
       try {
         res = await app.api.post(def.endpoint, { ...values })
       } catch {
-        state.submitBtnLoading = false
+        state.phase = 'editing'
         app.message.info('提交失败')
         return
       }
-      state.submitBtnLoading = false
       app.message.info(res.data?.msg)
-      if (!isOk(res)) return
+      if (!isOk(res)) {
+        state.phase = 'editing'
+        return
+      }
       // one report per form: taps in the closing second are ignored
-      state.accepted = true
+      state.phase = 'accepted'
       pendingTaskChanged = true
       if (!screen.alive) {
         // left while the request was out: the lists still hear of the report, nothing is closed
@@ -221,10 +252,12 @@ export function reportForm(def: FormDefinition) {
     return {
       state,
       def,
+      /** The report's pictures: the upload block owns them. */
+      pictures,
       onLoad(query: Query) {
         state.taskId = query.id ?? ''
         if (query.save_id) state.saveId = query.save_id
-        if (query.disabled) state.disabled = true
+        state.mode = query.disabled ? 'view' : query.save_id ? 'resubmit' : 'new'
         if (def.visitor) state.userInfo = app.globals.userInfo ? { ...app.globals.userInfo } : null
         for (const [event, field] of Object.entries(answers)) hearAnswer(event, field)
         return init()
@@ -276,21 +309,15 @@ export function reportForm(def: FormDefinition) {
       },
       /** Typing in a typed row or a text area. */
       type(row: TypedRow | TextAreaRow, value: string) {
-        if (state.disabled) return
+        if (inert()) return
         values[row.field] = value
       },
       choose(row: ChoiceRow, value: string | number) {
-        if (state.disabled) return
+        if (inert()) return
         values[row.field] = value
       },
       isChosen(row: ChoiceRow, value: string | number) {
         return text(values[row.field]) === String(value)
-      },
-      /** The picture block reported its whole list. */
-      getImgList(list: Picture[]) {
-        state.imgIds = list.map((p) => p.id).join(',')
-        state.imgPaths = list.map((p) => p.path)
-        state.imgs = list.map((p) => ({ id: p.id, path: p.path }))
       },
       submit,
     }

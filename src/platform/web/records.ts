@@ -1,0 +1,42 @@
+import { openDB, type IDBPDatabase } from 'idb'
+import type { RecordStore, RecordStoreName } from '../types'
+
+// Report drafts, the outbox and their pictures in IndexedDB: one database, one object store
+// each, records under text keys. The database opens on first use; a browser without IndexedDB
+// (or one that refuses it) rejects every call, and the callers carry on without.
+
+const DB_NAME = 'yqt-field'
+const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs']
+
+export function createWebRecords(): RecordStore {
+  let db: Promise<IDBPDatabase> | undefined
+  const open = () =>
+    (db ??= openDB(DB_NAME, 1, {
+      upgrade(database) {
+        for (const name of STORES) if (!database.objectStoreNames.contains(name)) database.createObjectStore(name)
+      },
+    }).catch((err: unknown) => {
+      db = undefined
+      throw err
+    }))
+  return {
+    async get<T>(store: RecordStoreName, key: string) {
+      return (await (await open()).get(store, key)) as T | undefined
+    },
+    async put(store, key, value) {
+      await (await open()).put(store, value, key)
+    },
+    async delete(store, key) {
+      await (await open()).delete(store, key)
+    },
+    async list<T>(store: RecordStoreName, prefix: string) {
+      const database = await open()
+      // every key from the prefix up to the prefix followed by the highest character
+      const range = IDBKeyRange.bound(prefix, prefix + '\uffff')
+      const tx = database.transaction(store)
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)])
+      await tx.done
+      return keys.map((key, i) => ({ key: String(key), value: values[i] as T }))
+    },
+  }
+}
