@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { apiUrls } from './endpoints'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, env, httpStatus, ok, transportFail } from '../platform/test'
-import { pagedList, pagedState } from './paged'
+import { pagedList, pagedState, type ListStatus } from './paged'
 
 async function list(answers: Parameters<Awaited<ReturnType<typeof createTestApp>>['server']['answerOnce']>[1][]) {
   const t = await createTestApp()
@@ -96,5 +96,38 @@ describe('paged list', () => {
     await l.settle()
     expect(l.state.listData).toEqual(rows(20))
     expect(l.state).toMatchObject({ page: 2, loadedAll: false, allowLoadMore: true })
+  })
+
+  it('reads its three flags from the status alone', async () => {
+    const l = await list([])
+    const flags = () => [l.state.allowLoadMore, l.state.loadedAll, l.state.noListData]
+    const cases: Array<[ListStatus, boolean[]]> = [
+      ['idle', [true, false, false]],
+      ['loading', [false, false, false]],
+      ['done', [true, true, false]],
+      ['empty', [true, true, true]],
+      ['failed', [false, false, false]],
+    ]
+    for (const [status, expected] of cases) {
+      l.state.status = status
+      expect(flags()).toEqual(expected)
+    }
+  })
+
+  it('ends a fixed list as done (or empty) and drops a page that was out before', async () => {
+    const l = await list([])
+    const held = l.server.hold('getNoticeList')
+    l.paged.load()
+    await l.settle()
+    l.paged.fill(rows(1, 2))
+    expect(l.state).toMatchObject({ status: 'done', loadedAll: true, listData: rows(1, 2) })
+    await held.release(ok({ list: rows(9), count: 1 }))
+    await l.settle()
+    l.paged.load()
+    await l.settle()
+    expect(l.state.listData).toEqual(rows(1, 2))
+    expect(l.server.sent('getNoticeList')).toHaveLength(1)
+    l.paged.fill([])
+    expect(l.state.status).toBe('empty')
   })
 })

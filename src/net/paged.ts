@@ -13,14 +13,35 @@ export type ListStatus = 'idle' | 'loading' | 'done' | 'empty' | 'failed'
 export interface PagedState<Row = any> {
   listData: Row[]
   page: number
-  allowLoadMore: boolean
-  loadedAll: boolean
-  noListData: boolean
   status: ListStatus
+  /** False while a page is out, and after a failed page until a retry or a reset. Read from `status`. */
+  readonly allowLoadMore: boolean
+  /** The last page is in (or the first came back empty). Read from `status`. */
+  readonly loadedAll: boolean
+  /** The first page came back empty. Read from `status`. */
+  readonly noListData: boolean
 }
 
+/**
+ * A list's state: rows, the next page and the status, with the three flags screens read derived
+ * from the status. Add a screen's own fields with `Object.assign(pagedState<Row>(), { … })`: a
+ * spread (`{ ...pagedState() }`) would copy the flags' values of the moment and lose the getters.
+ */
 export function pagedState<Row = any>(): PagedState<Row> {
-  return { listData: [], page: 1, allowLoadMore: true, loadedAll: false, noListData: false, status: 'idle' }
+  return {
+    listData: [],
+    page: 1,
+    status: 'idle',
+    get allowLoadMore() {
+      return this.status !== 'loading' && this.status !== 'failed'
+    },
+    get loadedAll() {
+      return this.status === 'done' || this.status === 'empty'
+    },
+    get noListData() {
+      return this.status === 'empty'
+    },
+  }
 }
 
 export function pageRows(data: unknown): unknown[] {
@@ -36,29 +57,45 @@ export function pageCount(data: unknown): number {
   return Number.isFinite(count) && count !== 0 ? count : 1
 }
 
+/** One page as the screen's answer gives it: its rows and the page count. */
+export interface PageBody {
+  rows: unknown[]
+  count: number
+}
+
 export interface PagedListOptions<Row> {
   /** Turns a row of the answer into what the screen keeps; rows mapped to undefined are dropped. */
   map?: (row: any) => Row | undefined
+  /**
+   * Where an accepted answer keeps its rows and page count, when not in `data.list` (or `data`) and
+   * `data.count`; null makes the page a failed one.
+   */
+  read?: (res: ResponseRecord) => PageBody | null
   /** Runs after each page is appended (for example to re-compute a selection). */
   onPage?: (res: ResponseRecord) => void
 }
 
-export interface PagedList {
+export interface PagedList<Row = any> {
   /** Loads the next page unless one is out, all are in, the list is empty or the last page failed. */
   load(done?: () => void): void
   /** Asks the failed page again (the footer's "加载失败，点击重试"). */
   retry(done?: () => void): void
   /** Empties the list and loads its first page. Answers of earlier loads are then ignored. */
   reset(done?: () => void): void
+  /** A list that asks the server nothing: these are all its rows, as kept (done, or empty when none). */
+  fill(rows: Row[]): void
 }
+
+const defaultRead = (res: ResponseRecord): PageBody => ({ rows: pageRows(res.data.data), count: pageCount(res.data.data) })
 
 export function pagedList<Row>(
   state: PagedState<Row>,
   fetch: (page: number, limit: number) => Promise<ResponseRecord>,
   limit: number,
   options: PagedListOptions<Row> = {},
-): PagedList {
+): PagedList<Row> {
   let generation = 0
+  const keep = (rows: unknown[]) => (options.map ? rows.map(options.map).filter((r): r is Row => r !== undefined) : (rows as Row[]))
 
   function failed(mine: number, done?: () => void) {
     if (mine !== generation) return
@@ -68,8 +105,7 @@ export function pagedList<Row>(
   }
 
   function load(done?: () => void) {
-    if (!state.allowLoadMore || state.loadedAll || state.noListData) return
-    state.allowLoadMore = false
+    if (state.status !== 'idle') return
     state.status = 'loading'
     const mine = generation
     let sent: Promise<ResponseRecord>
@@ -82,18 +118,14 @@ export function pagedList<Row>(
     sent.then(
       (res) => {
         if (mine !== generation) return
-        if (!isOk(res)) {
+        const body = isOk(res) ? (options.read ?? defaultRead)(res) : null
+        if (!body) {
           failed(mine, done)
           return
         }
-        const body = res.data.data
-        const rows = pageRows(body)
-        const kept = options.map ? rows.map(options.map).filter((r): r is Row => r !== undefined) : (rows as Row[])
-        state.listData.push(...kept)
-        state.allowLoadMore = true
-        if (state.page >= pageCount(body)) state.loadedAll = true
-        if (state.page === 1 && state.listData.length === 0) state.noListData = true
-        state.status = state.noListData ? 'empty' : state.loadedAll ? 'done' : 'idle'
+        state.listData.push(...keep(body.rows))
+        if (state.page === 1 && state.listData.length === 0) state.status = 'empty'
+        else state.status = state.page >= body.count ? 'done' : 'idle'
         state.page += 1
         options.onPage?.(res)
         done?.()
@@ -104,20 +136,27 @@ export function pagedList<Row>(
 
   function retry(done?: () => void) {
     if (state.status !== 'failed') return
-    state.allowLoadMore = true
-    load(done)
-  }
-
-  function reset(done?: () => void) {
-    generation += 1
-    state.listData.splice(0, state.listData.length)
-    state.page = 1
-    state.allowLoadMore = true
-    state.loadedAll = false
-    state.noListData = false
     state.status = 'idle'
     load(done)
   }
 
-  return { load, retry, reset }
+  function clear() {
+    generation += 1
+    state.listData.splice(0, state.listData.length)
+    state.page = 1
+  }
+
+  function reset(done?: () => void) {
+    clear()
+    state.status = 'idle'
+    load(done)
+  }
+
+  function fill(rows: Row[]) {
+    clear()
+    state.listData.push(...rows)
+    state.status = state.listData.length === 0 ? 'empty' : 'done'
+  }
+
+  return { load, retry, reset, fill }
 }

@@ -41,7 +41,7 @@ export const messageKind: EntryListKind = {
 }
 
 export function createEntryList(app: App, kind: EntryListKind) {
-  const state = reactive({ ...pagedState<Entry>() })
+  const state = reactive(pagedState<Entry>())
   const list = pagedList<Entry>(
     state,
     (page, limit) => app.api.post(kind.endpoint, { page, ...kind.fields, limit }),

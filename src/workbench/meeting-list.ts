@@ -29,7 +29,7 @@ export const isRecommended = (row: MeetingRow) => Number(row.recommend) === 1 &&
 export const meetingUrl = (row: MeetingRow) => to.meetingDetail({ id: text(row.aid) })
 
 export default defineScreen((app) => {
-  const state = reactive({ ...pagedState<MeetingRow>() })
+  const state = reactive(pagedState<MeetingRow>())
   const list = pagedList<MeetingRow>(state, (page, limit) => app.api.post('getWorkbenchMeetingList', { page, limit }), app.config.PAGE_SIZE)
   return {
     state,

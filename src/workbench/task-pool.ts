@@ -47,13 +47,12 @@ export function rowFooter(row: PoolRow): 'buttons' | 'refused' | 'none' {
 }
 
 export default defineScreen((app, screen) => {
-  const state = reactive({
-    ...pagedState<PoolRow>(),
+  const state = reactive(Object.assign(pagedState<PoolRow>(), {
     /** A question is open in the popup. */
     asking: false,
     /** A decision is out. */
     deciding: false,
-  })
+  }))
   const list = pagedList<PoolRow>(state, (page, limit) => app.api.post('getWorkbenchTaskList', { page, limit }), app.config.PAGE_SIZE)
   const popups = answers(app, screen)
 

@@ -3,7 +3,7 @@ import type { App } from '../../app/types'
 import { formatDate } from '../../common/date'
 import { validate } from '../../common/validate'
 import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
-import type { ListStatus } from '../../net/paged'
+import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { answers } from '../../popups/answers'
 
@@ -49,48 +49,38 @@ export function commentProblem(text: unknown): string | null {
 
 export function createArticleDetail(app: App, screen: ScreenHandle) {
   const { ask } = answers(app, screen)
-  const state = reactive({
+  const state = reactive(Object.assign(pagedState<Comment>(), {
     loaded: false,
     detail: null as Article | null,
     articleId: '',
     commentText: '',
     submiting: false,
     starring: false,
-    listData: [] as Comment[],
-    page: 1,
-    allowLoadMore: true,
-    loadedAll: false,
-    noListData: false,
-    status: 'idle' as ListStatus,
-  })
+  }))
 
-  function load() {
-    if (!state.allowLoadMore || state.loadedAll || state.noListData) return
-    state.allowLoadMore = false
-    state.status = 'loading'
-    app.api.get<Article>('getIndexPageArticleDetail', { id: state.articleId, page: state.page, limit: app.config.PAGE_SIZE }).then(
-      (res) => {
+  // the article and its comments come in one answer, the comments paged: the first answer gives
+  // the article, later pages never replace it
+  const comments = pagedList<Comment>(
+    state,
+    (page, limit) =>
+      app.api.get<Article>('getIndexPageArticleDetail', { id: state.articleId, page, limit }).then((res) => {
         state.loaded = true
-        const data = res.data.data
-        if (!isOk(res) || !data || typeof data !== 'object') {
-          state.status = 'failed'
-          return
-        }
-        if (state.detail === null) state.detail = data
-        const rows = Array.isArray(data.commlist?.data) ? data.commlist!.data! : []
-        state.listData.push(...rows)
-        state.allowLoadMore = true
+        return res
+      }),
+    app.config.PAGE_SIZE,
+    {
+      read: (res) => {
+        const data = res.data.data as Article | undefined
+        if (!data || typeof data !== 'object') return null
         const last = Number(data.commlist?.last_page)
-        if (state.page >= (Number.isFinite(last) && last > 0 ? last : 1)) state.loadedAll = true
-        if (state.page === 1 && state.listData.length === 0) state.noListData = true
-        state.status = state.noListData ? 'empty' : state.loadedAll ? 'done' : 'idle'
-        state.page += 1
+        return { rows: Array.isArray(data.commlist?.data) ? data.commlist!.data! : [], count: Number.isFinite(last) && last > 0 ? last : 1 }
       },
-      () => {
-        state.status = 'failed'
+      onPage: (res) => {
+        if (state.detail === null) state.detail = res.data.data as Article
       },
-    )
-  }
+    },
+  )
+  const load = () => comments.load()
 
   async function sendComment() {
     const problem = commentProblem(state.commentText)
@@ -113,10 +103,7 @@ export function createArticleDetail(app: App, screen: ScreenHandle) {
       content: text,
     })
     // the list now has a comment: the footer no longer says there is none
-    if (state.noListData) {
-      state.noListData = false
-      state.status = 'done'
-    }
+    if (state.status === 'empty') state.status = 'done'
     if (state.commentText === text) state.commentText = ''
   }
 
@@ -156,11 +143,7 @@ export function createArticleDetail(app: App, screen: ScreenHandle) {
       load()
     },
     onReachBottom: load,
-    retry() {
-      if (state.status !== 'failed') return
-      state.allowLoadMore = true
-      load()
-    },
+    retry: () => comments.retry(),
     onNavigationBarButtonTap(e: { index: number }) {
       if (e.index === 0) void share()
     },

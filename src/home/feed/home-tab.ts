@@ -1,9 +1,8 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { App } from '../../app/types'
 import { findScreen, to } from '../../nav/registry'
 import { defineScreen, parseUrl, type ScreenHandle } from '../../nav/screen'
-import type { ListStatus } from '../../net/paged'
-import { pageCount, pageRows } from '../../net/paged'
+import { pagedList, pagedState, type PagedList, type PagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { answers } from '../../popups/answers'
 import { webAddress } from '../webview'
@@ -38,15 +37,11 @@ export interface ArticleRow {
   [field: string]: unknown
 }
 
-export interface CategoryPage {
+export interface CategoryPage extends PagedState<ArticleRow> {
   id: number | string
   name: string
-  page: number
-  allowLoadMore: boolean
-  loadedAll: boolean
-  noListData: boolean
-  lists: ArticleRow[]
-  status: ListStatus
+  /** The article rows loaded so far, in arrival order (the list's rows under this page's own name). */
+  readonly lists: ArticleRow[]
   /** Where the screen stood in this list when the user left it (px), or null for never moved. */
   scrollTop: number | null
 }
@@ -75,17 +70,13 @@ export const articleUrl = (row: ArticleRow) => to.articleDetail({ id: row.id })
 export const starIcon = (praised: unknown) => `/static/oa/icon_index0${praised === 1 || praised === '1' || praised === true ? 5 : 4}.png`
 
 export function categoryPage(c: Category): CategoryPage {
-  return {
-    id: c.aid,
-    name: c.community_name,
-    page: 1,
-    allowLoadMore: true,
-    loadedAll: false,
-    noListData: false,
-    lists: [],
-    status: 'idle',
-    scrollTop: null,
-  }
+  const page = Object.assign(pagedState<ArticleRow>(), { id: c.aid, name: c.community_name, scrollTop: null as number | null })
+  return Object.defineProperty(page, 'lists', {
+    enumerable: true,
+    get(this: CategoryPage) {
+      return this.listData
+    },
+  }) as CategoryPage
 }
 
 export function footerText(p: CategoryPage): { end: string; empty: string } {
@@ -106,6 +97,22 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     pinAt: app.platform.device.statusBarHeight() + 44,
   })
   let versionChecked = false
+  /** Each category page's paging, made when the page is first asked for. */
+  const feeds = new WeakMap<CategoryPage, PagedList<ArticleRow>>()
+
+  function feedOf(target: CategoryPage): PagedList<ArticleRow> {
+    let feed = feeds.get(toRaw(target))
+    if (!feed) {
+      // a refresh builds new category pages: answers for the old ones land in pages nobody shows
+      feed = pagedList<ArticleRow>(
+        target,
+        (page) => app.api.post('getIndexPageArticleList', articlePageFields(app, page, target.id)),
+        app.config.PAGE_SIZE,
+      )
+      feeds.set(toRaw(target), feed)
+    }
+    return feed
+  }
 
   function loadNoticesAndBanners() {
     app.api.post<Notice[]>('getIndexPageNotice').then(
@@ -140,26 +147,9 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
 
   /** The next page of the current category. */
   function loadPage() {
+    // a failed category asks again only on a retry tap or a refresh
     const target = state.listData[state.currentTabIndex]
-    if (!target || !target.allowLoadMore || target.loadedAll || target.noListData) return
-    target.allowLoadMore = false
-    target.status = 'loading'
-    const failed = () => {
-      // this category asks again only on a retry tap or a refresh
-      target.status = 'failed'
-    }
-    app.api
-      .post('getIndexPageArticleList', articlePageFields(app, target.page, target.id))
-      .then((res) => {
-        if (!isOk(res)) return failed()
-        const body = res.data.data
-        target.lists.push(...(pageRows(body) as ArticleRow[]))
-        target.allowLoadMore = true
-        if (target.page >= pageCount(body)) target.loadedAll = true
-        if (target.page === 1 && target.lists.length === 0) target.noListData = true
-        target.status = target.noListData ? 'empty' : target.loadedAll ? 'done' : 'idle'
-        target.page += 1
-      }, failed)
+    if (target) feedOf(target).load()
   }
 
   function select(index: number) {
@@ -219,9 +209,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     /** The footer's retry of the current category's failed page. */
     retry() {
       const p = state.listData[state.currentTabIndex]
-      if (!p || p.status !== 'failed') return
-      p.allowLoadMore = true
-      loadPage()
+      if (p) feedOf(p).retry()
     },
     /** The category bar's top edge moved (px from the window top). */
     barMoved(top: number) {

@@ -10,7 +10,7 @@ import { entryRow, KINDS, type EntryRow } from '../search/kinds'
 export const drugUrl = (row: EntryRow) => to.searchDetail({ type: 2, id: row.id })
 
 export function createProductList(app: App) {
-  const state = reactive({ ...pagedState<EntryRow>() })
+  const state = reactive(pagedState<EntryRow>())
   const list = pagedList<EntryRow>(state, (page, limit) => app.api.post('getIndexDrugsList', { page, limit }), app.config.PAGE_SIZE, {
     map: (record) => (record && typeof record === 'object' ? entryRow(KINDS['2'], record) : undefined),
   })

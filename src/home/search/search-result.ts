@@ -11,7 +11,7 @@ import { entryRow, kindOf, type EntryRow } from './kinds'
 export const detailUrl = (type: string, row: EntryRow) => to.searchDetail({ type, id: row.id })
 
 export function createSearchResult(app: App, screen: ScreenHandle) {
-  const state = reactive({ type: '', searchKeyWords: '', ...pagedState<EntryRow>() })
+  const state = reactive(Object.assign(pagedState<EntryRow>(), { type: '', searchKeyWords: '' }))
   const list = pagedList<EntryRow>(
     state,
     (page, limit) => {

@@ -35,15 +35,14 @@ export function settingRow(record: unknown): SettingRow | undefined {
 }
 
 export default defineScreen((app, screen) => {
-  const state = reactive({
-    ...pagedState<SettingRow>(),
+  const state = reactive(Object.assign(pagedState<SettingRow>(), {
     typeKey: '',
     searchKeyWords: '',
     historyChoosedIds: '',
     backPressStatus: 1,
     asking: false,
     saving: false,
-  })
+  }))
   const kind = () => SETTING_KINDS[state.typeKey] as SettingKind | undefined
   const chosen = () => state.listData.filter((r) => r.choosed)
   const chosenIds = () => chosen().map((r) => String(r.id)).join(',')
@@ -75,8 +74,7 @@ export default defineScreen((app, screen) => {
       const k = kind()
       if (!k) {
         // no such setting: nothing to list or save
-        state.status = 'empty'
-        state.noListData = true
+        list.fill([])
         return
       }
       screen.setTitle(k.title)

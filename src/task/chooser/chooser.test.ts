@@ -77,7 +77,9 @@ describe('option chooser', () => {
     const t = await open<Option>(OPTION, { title: '传递内容', type: 'passing_content', default: '2' })
     expect(t.model.state.listData.map((r) => r.title)).toEqual(['说明书', '资料', '临床路径释义', '彩页', 'DA'])
     expect(t.model.state.choosedIndex).toBe(1)
-    expect(t.model.state.loadedAll).toBe(true)
+    // a fixed list ends: its footer shows no spinner, and reaching the bottom asks nothing
+    expect(t.model.state).toMatchObject({ status: 'done', loadedAll: true, allowLoadMore: true })
+    t.model.onReachBottom()
     expect(t.server.requests).toEqual([])
     t.model.choose(2)
     await t.tap(() => t.model.onNavigationBarButtonTap(OK_TAP))

@@ -19,7 +19,7 @@ function titleOf(type: ChooserType, typeKey: string, row: Record<string, unknown
 }
 
 export default defineScreen((app, screen) => {
-  const state: OptionChooserState = reactive({
+  const state: OptionChooserState = reactive(Object.assign(pagedState<ChooserRow>(), {
     typeKey: '',
     title: '',
     callbackId: '',
@@ -27,9 +27,8 @@ export default defineScreen((app, screen) => {
     searchKeyWords: '',
     searchInput: '',
     choosedIndex: -1,
-    ...pagedState<ChooserRow>(),
     types: copyTypes(),
-  })
+  }))
 
   const current = (): ChooserType | undefined => (Object.hasOwn(state.types, state.typeKey) ? state.types[state.typeKey] : undefined)
 
@@ -61,19 +60,12 @@ export default defineScreen((app, screen) => {
   )
 
   function loadPage() {
-    if (!state.allowLoadMore || state.loadedAll || state.noListData) return
+    if (state.status !== 'idle') return
     const type = current()
-    if (!type) {
-      // a type this chooser does not know has nothing to list
-      state.loadedAll = true
-      state.noListData = true
-      return
-    }
-    if (type.list) {
-      state.allowLoadMore = false
-      state.listData = type.list.map((row) => ({ ...row }))
+    if (!type || type.list) {
+      // a fixed list is whole at once; a type this chooser does not know has nothing to list
+      list.fill((type?.list ?? []).map((row) => ({ ...row })))
       state.choosedIndex = indexOfId(state.listData, state.default)
-      state.loadedAll = true
       return
     }
     list.load()

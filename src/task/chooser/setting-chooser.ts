@@ -12,7 +12,7 @@ export interface SettingChooserState extends ChooserState, PagedState<ChooserRow
 }
 
 export default defineScreen((app, screen) => {
-  const state: SettingChooserState = reactive({
+  const state: SettingChooserState = reactive(Object.assign(pagedState<ChooserRow>(), {
     typeKey: '',
     title: '',
     callbackId: '',
@@ -20,8 +20,7 @@ export default defineScreen((app, screen) => {
     searchKeyWords: '',
     searchInput: '',
     choosedIndex: -1,
-    ...pagedState<ChooserRow>(),
-  })
+  }))
 
   const list = pagedList<ChooserRow>(
     state,
@@ -65,8 +64,7 @@ export default defineScreen((app, screen) => {
       screen.setTitle(state.title)
       if (!Object.hasOwn(settingTypes, state.typeKey)) {
         // a kind this chooser does not know has nothing to list
-        state.loadedAll = true
-        state.noListData = true
+        list.fill([])
         return
       }
       list.load()

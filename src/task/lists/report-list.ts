@@ -25,12 +25,11 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export const lineIcon = (n: number) => `/static/oa/icon00${n}.png`
 
 export default defineScreen((app, screen) => {
-  const state = reactive({
+  const state = reactive(Object.assign(pagedState<ReportRow>(), {
     taskId: '',
     taskStatus: '',
     type: '',
-    ...pagedState<ReportRow>(),
-  })
+  }))
   let listening = false
 
   const list = pagedList<ReportRow>(

@@ -72,12 +72,11 @@ export function taskWebviewUrl(link: string): string {
 }
 
 export function createTaskList(app: App, screen: ScreenHandle) {
-  const state = reactive({
+  const state = reactive(Object.assign(pagedState<TaskRow>(), {
     type: '',
     currentTabIndex: 0,
     navs: statusTabs(),
-    ...pagedState<TaskRow>(),
-  })
+  }))
   let kind: TaskKind | undefined
 
   const list = pagedList<TaskRow>(
