@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { apiUrls, type EndpointKey } from '../src/net/endpoints'
+import { apiUrls, type EndpointKey } from '../src/contract/endpoints'
 import { expectTop, openConsented, openSignedIn, shot, topScreen } from './helpers'
 
 // Faults between the app and the server, injected with request routing, on the screens where a

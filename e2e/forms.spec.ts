@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrls } from '../src/net/endpoints'
+import { apiUrls } from '../src/contract/endpoints'
 import { taskCatalogue } from '../src/task/catalogue'
 import { formScreens } from '../src/task/forms/screens'
-import { KINDS, requestKeys, type ReportKindKey } from '../src/task/kinds'
+import { KINDS, requestKeys, type ReportKindKey } from '../src/contract/kinds'
 import { expectAccessible, expectTop, openSignedIn, shot as screenshot, topScreen } from './helpers'
 
 // The ten report forms beyond the visits against the trial server: each opened from its task

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { apiUrls } from '../src/net/endpoints'
+import { apiUrls } from '../src/contract/endpoints'
 import { accessibilityFindings, shot, smallTargets, expectTop, openSignedIn, topScreen } from './helpers'
 
 // The frame as a user meets it: a list whose page fails says so and loads on a tap; the keyboard

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { apiUrls } from '../src/net/endpoints'
+import { apiUrls } from '../src/contract/endpoints'
 
 // The screen on top of the stack: the one visible frame that is not inert.
 export function topScreen(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrls } from '../src/net/endpoints'
+import { apiUrls } from '../src/contract/endpoints'
 import { expectTop, openConsented, shot, topScreen } from './helpers'
 
 // Server HTML through the app's one rich-text renderer, in Chromium, with the page policy turned

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiUrls } from '../src/net/endpoints'
+import { apiUrls } from '../src/contract/endpoints'
 import { expectTop, shot as screenshot, topScreen } from './helpers'
 
 // The representative's typical road: from the task tab to a channel promotion visit report that

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { apiUrls } from '../src/net/endpoints'
+import { apiUrls } from '../src/contract/endpoints'
 import { CODE_MAX_ATTEMPTS } from './routes/account'
 import { COLLEAGUES, SUPPLIERS, TRIAL_CODE } from './seed/account'
 import { DEMO_USER } from './seed/users'

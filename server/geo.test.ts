@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { readRegeo } from '../src/platform/web/location'
+import { readRegeo } from '../src/contract/regeo'
 import { REGEO_PATH } from './routes/geo'
 import { testServer } from './test-helpers'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointKey } from '../src/net/endpoints'
-import { chooserTypes, settingTypes } from '../src/task/chooser/types'
+import type { EndpointKey } from '../src/contract/endpoints'
+import { chooserTypes, settingTypes } from '../src/contract/choosers'
 import { createSession } from './lib/auth'
 import {
   COMPETITOR_GENERICS,

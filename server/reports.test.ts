@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chooserTypes, settingTypes } from '../src/task/chooser/types'
-import { KINDS, firstFailingCheck, requestKeys, type ChooserRow, type ReportKindKey } from '../src/task/kinds'
-import { failing, sampleReport } from '../src/task/kinds/sample-report'
-import { taskCatalogue } from '../src/task/catalogue'
+import { chooserTypes, settingTypes } from '../src/contract/choosers'
+import { KINDS, firstFailingCheck, requestKeys, type ChooserRow, type ReportKindKey } from '../src/contract/kinds'
+import { failing, sampleReport } from '../src/contract/kinds/sample-report'
+import { taskCatalogue } from '../src/contract/catalogue'
 import { call, signIn, testServer } from './test-helpers'
 
 // The twelve report endpoints against the kinds' descriptions: a complete report is kept with

@@ -7,9 +7,9 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiUrls, type EndpointKey } from '../src/net/endpoints'
+import { apiUrls, methodOf, type EndpointKey } from '../src/contract/endpoints'
 import { REPO_ROOT } from './app'
-import { GET_ENDPOINTS, SIGN_IN_LIMITS } from './lib/endpoint'
+import { SIGN_IN_LIMITS } from './lib/endpoint'
 import { MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/upload'
 import { DEMO_USER } from './seed/users'
 import { signIn, testServer } from './test-helpers'
@@ -202,7 +202,7 @@ describe('methods', () => {
       const [get, post] = [await asked('GET', key), await asked('POST', key)]
       if (get === 404 && post === 404) continue // no route (yet)
       registered++
-      const expected = GET_ENDPOINTS.has(key) ? [200, 404] : [404, 200]
+      const expected = methodOf(key) === 'GET' ? [200, 404] : [404, 200]
       expect([get, post], key).toEqual(expected)
     }
     expect(registered).toBeGreaterThan(40)

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { apiUrls, type EndpointKey } from '../src/net/endpoints'
+import { apiUrls, methodOf, type EndpointKey } from '../src/contract/endpoints'
 import { buildServer, type ServerOptions } from './app'
-import { GET_ENDPOINTS } from './lib/endpoint'
 import { DEMO_USER } from './seed/users'
 
 // Shared by the server's tests: a fresh in-memory server and calls by endpoint key.
@@ -27,7 +26,7 @@ export async function call(
   const url = '/api/' + apiUrls[key]
   const headers: Record<string, string> = o.token ? { authorization: `Bearer ${o.token}` } : {}
   const res =
-    (o.method ?? (GET_ENDPOINTS.has(key) ? 'GET' : 'POST')) === 'GET'
+    (o.method ?? (methodOf(key) === 'GET' ? 'GET' : 'POST')) === 'GET'
       ? await app.inject({
           method: 'GET',
           url,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { EndpointKey } from '../src/net/endpoints'
+import type { EndpointKey } from '../src/contract/endpoints'
 import { timeText } from './lib/time'
 import { COLLEAGUES } from './seed/account'
 import { FIRST_TASK_ID } from './seed/tasks'

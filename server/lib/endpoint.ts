@@ -1,6 +1,6 @@
 import type {} from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { apiUrls, type EndpointKey } from '../../src/net/endpoints'
+import { apiUrls, methodOf, type EndpointKey, type Method } from '../../src/contract/endpoints'
 import type { Store } from '../store'
 import { bearerToken, userByToken } from './auth'
 import { CODE_LAPSED, CODE_REFUSED, MSG_BAD_BODY, MSG_BUSY, MSG_LAPSED, Refusal, lapsed, refuse, type Envelope } from './envelope'
@@ -14,16 +14,6 @@ import './types'
 // method the client uses for that endpoint (GET with a query string for the few it reads that
 // way, POST with a JSON or form body for all others), checks the bearer token, and turns field
 // refusals and unexpected throws into envelopes with status 200.
-
-type Method = 'GET' | 'POST'
-
-/** The endpoints the client asks with GET; it posts to every other one. */
-export const GET_ENDPOINTS: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
-  'checkIsPublishing',
-  'getIndexPageArticleDetail',
-  'getServicesAreaList',
-  'getPersonsSettingList',
-])
 
 export interface EndpointOptions {
   /** Needs a signed-in user (default true); without one the answer is code -201. */
@@ -210,6 +200,6 @@ export function route(app: FastifyInstance, url: string, opts: EndpointOptions, 
 export function endpoint(app: FastifyInstance, key: EndpointKey, opts: EndpointOptions, handler: Handler): void {
   const path: string | undefined = Object.hasOwn(apiUrls, key) ? apiUrls[key] : undefined
   if (!path) throw new Error(`unknown endpoint key "${String(key)}"`)
-  const methods: Method[] = opts.methods ?? (GET_ENDPOINTS.has(key) ? ['GET'] : ['POST'])
+  const methods: Method[] = opts.methods ?? [methodOf(key)]
   route(app, '/api/' + path, { ...opts, methods }, handler)
 }

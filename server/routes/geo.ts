@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { TRIAL_REGEO_PATH } from '../../src/contract/regeo'
 
 // Reverse geocoding for trial builds, so that a report form finds its address without the
 // internet. It answers in the map service's regeo format (status, regeocode.addressComponent,
 // pois) from a small table of places: the nearest city of the table, then its places nearest to
 // the given point. Coordinates are GCJ-02, "longitude,latitude", as the map service takes them.
 
-export const REGEO_PATH = '/trial/regeo'
+export const REGEO_PATH = TRIAL_REGEO_PATH
 
 interface Spot {
   name: string

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EndpointKey } from '../../src/net/endpoints'
+import type { EndpointKey } from '../../src/contract/endpoints'
 import { endpoint, route, type Ctx } from '../lib/endpoint'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { pageCount, readPaging, type PagedQuery } from '../lib/paging'

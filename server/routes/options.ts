@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EndpointKey } from '../../src/net/endpoints'
+import type { EndpointKey } from '../../src/contract/endpoints'
 import { endpoint, type Ctx } from '../lib/endpoint'
 import { ok } from '../lib/envelope'
 import type { Page, PagedQuery } from '../lib/paging'

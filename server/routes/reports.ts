@@ -1,30 +1,28 @@
 import type { FastifyInstance } from 'fastify'
-import type { EndpointKey } from '../../src/net/endpoints'
-import type { TaskKindKey } from '../../src/task/catalogue'
-import { taskCatalogue } from '../../src/task/catalogue'
+import type { EndpointKey } from '../../src/contract/endpoints'
+import { kindOfType, taskCatalogue } from '../../src/contract/catalogue'
 import { endpoint, type Ctx } from '../lib/endpoint'
 import { Refusal, ok } from '../lib/envelope'
 import { timeText } from '../lib/time'
-import { KINDS, firstFailingCheck, hasShown, labelOf, listRows, requestKeys, type KindDescription, type ReportKindKey as KindKey } from '../../src/task/kinds'
+import { MAX_PICTURES } from '../../src/contract/kinds'
+import { afterReport, ReportStatus, TaskStatus, type TaskCounts } from '../../src/contract/status'
+import { KINDS, firstFailingCheck, hasShown, labelOf, listRows, requestKeys, type KindDescription, type ReportKindKey as KindKey } from '../../src/contract/kinds'
 
 // The twelve report endpoints. A report is sent for a task of the signed-in user, with the
 // form's whole request record, the task id, the ids of its uploaded pictures and, when a rejected
 // report is sent again, its saved id. Each kind is read from the description the client's form
-// is made of (src/task/kinds/): the record kept holds exactly the kind's keys, and a report the
-// form would refuse is refused with the form's own message. The task moves on:
-// a new report counts toward the task's reports and a full task goes under review; a rejected
-// report sent again leaves the rejected ones, and once none is left the task goes under review.
+// is made of (src/contract/kinds/): the record kept holds exactly the kind's keys, and a report the
+// form would refuse is refused with the form's own message. The task moves on as afterReport
+// (src/contract/status.ts) says, the same step the client's task list takes.
 
-export const TASK_IN_PROGRESS = 1
-export const TASK_UNDER_REVIEW = 2
-export const TASK_COMPLETED = 3
-export const TASK_REJECTED = 9
+export const TASK_IN_PROGRESS = TaskStatus.inProgress
+export const TASK_UNDER_REVIEW = TaskStatus.underReview
+export const TASK_COMPLETED = TaskStatus.completed
+export const TASK_REJECTED = TaskStatus.rejected
 
-export const REPORT_PENDING = 1
-export const REPORT_APPROVED = 2
-export const REPORT_REJECTED = 9
-
-export const MAX_PICTURES = 5
+export const REPORT_PENDING = ReportStatus.pending
+export const REPORT_APPROVED = ReportStatus.approved
+export const REPORT_REJECTED = ReportStatus.rejected
 const MAX_VALUE = 2000
 
 export interface ReportField {
@@ -69,10 +67,7 @@ export const REPORT_KINDS = Object.fromEntries(
 export type ReportKindKey = keyof typeof REPORT_KINDS
 export type ReportRecord = Record<string, string | number | boolean | null>
 
-/** The kind of a task type number, or undefined for an unknown one. */
-export function kindOfType(type: number): TaskKindKey | undefined {
-  return (Object.keys(taskCatalogue) as TaskKindKey[]).find((k) => taskCatalogue[k].type === type)
-}
+export { kindOfType }
 
 const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 
@@ -127,6 +122,13 @@ interface ReportRowDb {
   status: number
 }
 
+const countsOf = (task: TaskRowDb, complete: number, rejected: number): TaskCounts => ({
+  status: task.task_status,
+  complete,
+  total: task.task_number,
+  rejected,
+})
+
 function submit(ctx: Ctx, kindKey: ReportKindKey): ReturnType<typeof ok> {
   const kind = REPORT_KINDS[kindKey]
   const user = ctx.user
@@ -157,6 +159,7 @@ function submit(ctx: Ctx, kindKey: ReportKindKey): ReturnType<typeof ok> {
       )
       if (!report) throw new Refusal('报告不存在')
       if (report.status !== REPORT_REJECTED) throw new Refusal('该报告未被驳回，无需重新提交')
+      const rejectedBefore = ctx.store.get<{ n: number }>('SELECT count(*) AS n FROM task_reports WHERE task_id = ? AND status = ?', task.id, REPORT_REJECTED)!.n
       ctx.store.run(
         "UPDATE task_reports SET status = ?, content = ?, pictures = ?, reject_reason = '', update_time = ? WHERE id = ?",
         REPORT_PENDING,
@@ -165,10 +168,8 @@ function submit(ctx: Ctx, kindKey: ReportKindKey): ReturnType<typeof ok> {
         now,
         report.id,
       )
-      const left = ctx.store.get<{ n: number }>('SELECT count(*) AS n FROM task_reports WHERE task_id = ? AND status = ?', task.id, REPORT_REJECTED)!.n
-      if (left === 0 && task.task_status === TASK_REJECTED) {
-        ctx.store.run('UPDATE tasks SET task_status = ? WHERE id = ?', TASK_UNDER_REVIEW, task.id)
-      }
+      const next = afterReport(countsOf(task, 0, rejectedBefore), true)
+      if (next.status !== task.task_status) ctx.store.run('UPDATE tasks SET task_status = ? WHERE id = ?', next.status, task.id)
       return ok({ aid: report.id }, '重新提交成功')
     }
 
@@ -186,7 +187,8 @@ function submit(ctx: Ctx, kindKey: ReportKindKey): ReturnType<typeof ok> {
       now,
       now,
     )
-    if (done + 1 >= task.task_number) ctx.store.run('UPDATE tasks SET task_status = ? WHERE id = ?', TASK_UNDER_REVIEW, task.id)
+    const next = afterReport(countsOf(task, done, 0), false)
+    if (next.status !== task.task_status) ctx.store.run('UPDATE tasks SET task_status = ? WHERE id = ?', next.status, task.id)
     return ok({ aid: Number(lastInsertRowid) }, '提交成功')
   })
 }

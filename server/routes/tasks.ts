@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { taskCatalogue, type TaskKindKey } from '../../src/task/catalogue'
+import { taskCatalogue, type TaskKindKey } from '../../src/contract/catalogue'
 import { endpoint, type Ctx } from '../lib/endpoint'
 import { Refusal, ok } from '../lib/envelope'
 import {

@@ -3,7 +3,7 @@ import { endpoint, type Ctx } from '../lib/endpoint'
 import { Refusal, ok } from '../lib/envelope'
 import { timeText } from '../lib/time'
 import { TASK_IN_PROGRESS, kindOfType } from './reports'
-import { taskCatalogue } from '../../src/task/catalogue'
+import { taskCatalogue } from '../../src/contract/catalogue'
 
 // The workbench: its three counts, the task pool (claim or refuse one offered task, claim all),
 // meetings with their papers, the company's notices (also the home tab's notice strip) and the

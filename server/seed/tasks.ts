@@ -1,4 +1,4 @@
-import { taskCatalogue } from '../../src/task/catalogue'
+import { taskCatalogue } from '../../src/contract/catalogue'
 import { REPORT_APPROVED, REPORT_PENDING, REPORT_REJECTED, TASK_COMPLETED, TASK_IN_PROGRESS, TASK_REJECTED, TASK_UNDER_REVIEW, type ReportKindKey } from '../routes/reports'
 import type { SeedContext, SeedStep } from './index'
 import {

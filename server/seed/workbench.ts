@@ -1,4 +1,4 @@
-import { taskCatalogue, type TaskKindKey } from '../../src/task/catalogue'
+import { taskCatalogue, type TaskKindKey } from '../../src/contract/catalogue'
 import { timeText } from '../lib/time'
 import { COLLEAGUES } from './account'
 import type { SeedContext, SeedStep } from './index'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFilters } from '../app/filters'
 import { formatDate } from './date'
-import { validate, type Rule } from './validate'
+import { validate, type Rule } from '../contract/validate'
 
 describe('validate', () => {
   it('checks each rule', () => {

@@ -1,5 +1,5 @@
 import type { Message } from '../common/message'
-import { apiUrls, type EndpointKey } from './endpoints'
+import { apiUrls, type EndpointKey } from '../contract/endpoints'
 import type { Request, ResponseRecord } from './request'
 
 // Screens address the server by endpoint key only: `app.api.post('getTaskList', { page })`.

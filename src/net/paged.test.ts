@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { apiUrls } from './endpoints'
+import { apiUrls } from '../contract/endpoints'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, env, httpStatus, ok, transportFail } from '../platform/test'
 import { pagedList, pagedState, type ListStatus } from './paged'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiUrls } from './endpoints'
+import { apiUrls } from '../contract/endpoints'
 import { createTestApp, env, httpStatus, ok, transportFail, type Answer } from '../platform/test'
 import { AHEAD_MS, Request } from './request'
 

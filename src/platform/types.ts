@@ -131,12 +131,8 @@ export interface Position {
   longitude: number
 }
 
-export interface Place {
-  city: string
-  district: string
-  poiName: string
-  address: string
-}
+export type { Place } from '../contract/regeo'
+import type { Place } from '../contract/regeo'
 
 export interface LocationService {
   /** The device position in GCJ-02 coordinates. Rejects when it cannot be had. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
-import type { EndpointKey } from '../net/endpoints'
+import type { EndpointKey } from '../contract/endpoints'
 import { pagedList, pagedState } from '../net/paged'
 
 // The notice list and the system message list are one make: cards of title, body and time, paged

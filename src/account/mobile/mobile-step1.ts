@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
-import { validate } from '../../common/validate'
+import { validate } from '../../contract/validate'
 import { verifyCodeButton } from '../../common/verify-code/verify-code'
 import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'

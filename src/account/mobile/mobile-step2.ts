@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { events } from '../../common/events'
-import { validate } from '../../common/validate'
+import { validate } from '../../contract/validate'
 import { MSG_BAD_PHONE, verifyCodeButton } from '../../common/verify-code/verify-code'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'

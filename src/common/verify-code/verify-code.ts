@@ -1,7 +1,7 @@
 import type { App } from '../../app/types'
 import type { ScreenHandle } from '../../nav/screen'
 import { isOk } from '../../net/request'
-import { validate } from '../validate'
+import { validate } from '../../contract/validate'
 
 // The verification-code button of the account screens: the code request, its busy flag and the
 // 60-second countdown. The fields live in the screen's own state under the names the screen

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
 import { formatDate } from '../../common/date'
-import { validate } from '../../common/validate'
+import { validate } from '../../contract/validate'
 import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'

@@ -1,4 +1,4 @@
-import type { EndpointKey } from '../../net/endpoints'
+import type { EndpointKey } from '../../contract/endpoints'
 
 // The four kinds of directory entries: hospitals, drugs, pharmacies, partner enterprises.
 

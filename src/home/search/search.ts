@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import { validate } from '../../common/validate'
+import { validate } from '../../contract/validate'
 import { to } from '../../nav/registry'
 import { defineScreen, type ScreenHandle } from '../../nav/screen'
 import { readHistory, storeHistory, withSearch } from './history'

@@ -1,6 +1,6 @@
 import { createApp, startApp } from '../../app/create'
 import type { App } from '../../app/types'
-import { apiUrls } from '../../net/endpoints'
+import { apiUrls } from '../../contract/endpoints'
 import { keyValueTokenStore } from '../token-store'
 import type {
   ChooseImageOptions,

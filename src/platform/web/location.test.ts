@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeConfig } from '../../app/config'
-import { createWebLocation, readRegeo } from './location'
+import { readRegeo } from '../../contract/regeo'
+import { createWebLocation } from './location'
 
 const answer = { status: '1', info: 'OK', regeocode: { formatted_address: '浙江省杭州市西湖区', addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' }, pois: [{ name: '黄龙体育中心' }] } }
 

@@ -1,5 +1,6 @@
 import type { Config } from '../../app/config'
-import type { LocationService, Place, Position } from '../types'
+import { readRegeo, TRIAL_REGEO_PATH } from '../../contract/regeo'
+import type { LocationService, Position } from '../types'
 
 // The device position from the browser's geolocation (WGS-84), converted to GCJ-02, the system
 // the map service and the server use. The address comes from the map service's reverse
@@ -8,7 +9,6 @@ import type { LocationService, Place, Position } from '../types'
 
 export const POSITION_TIMEOUT = 15000
 export const GEOCODE_TIMEOUT = 10000
-export const TRIAL_REGEO_PATH = '/trial/regeo'
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>
@@ -16,24 +16,6 @@ type Fetch = (url: string, init?: RequestInit) => Promise<Response>
 export interface LocationDeps {
   geolocation?: Geo
   fetch?: Fetch
-}
-
-/** The map service's answers give an empty list where a text is absent. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-/** Reads a regeo answer; throws when it is a refusal or has no address. */
-export function readRegeo(body: unknown): Place {
-  const answer = body as { status?: unknown; info?: unknown; regeocode?: any } | null
-  if (!answer || String(answer.status) !== '1' || !answer.regeocode) {
-    throw new Error(`reverse geocoding refused: ${textOf(answer?.info) || 'no answer'}`)
-  }
-  const regeo = answer.regeocode
-  const parts = regeo.addressComponent ?? {}
-  // municipalities (北京, 上海, …) have no city of their own: the province stands in
-  const city = textOf(parts.city) || textOf(parts.province)
-  const district = textOf(parts.district)
-  const poiName = textOf(regeo.pois?.[0]?.name) || textOf(regeo.aois?.[0]?.name) || textOf(parts.township)
-  return { city, district, poiName, address: textOf(regeo.formatted_address) }
 }
 
 export function createWebLocation(config: Config, deps: LocationDeps = {}): LocationService {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState, type PagedState } from '../../net/paged'
 import { chooserActions, indexOfId, type ChooserRow, type ChooserState } from './answer'
-import { copyTypes, type ChooserType } from './types'
+import { copyTypes, type ChooserType } from '../../contract/choosers'
 
 // The option chooser: one row picked from a list of the chooser type named in the query (a
 // server list, paged, or a fixed list), answered on the caller's event.

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState, type PagedState } from '../../net/paged'
 import { chooserActions, indexOfId, type ChooserRow, type ChooserState } from './answer'
-import { settingTypes } from './types'
+import { settingTypes } from '../../contract/choosers'
 
 // The setting-list chooser: one row picked from the representative's own setting lists
 // (distributors, drugs, drug companies), always searchable, answered on the caller's event.

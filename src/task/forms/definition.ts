@@ -1,14 +1,21 @@
 import type { App } from '../../app/types'
 import type { ChosenRow } from '../../common/events'
 import type { ScreenHandle } from '../../nav/screen'
-import type { KindDescription, Values } from '../kinds'
+import type { DateRow as KindDateRow, FormRow as KindFormRow, KindDescription, Values } from '../../contract/kinds'
 
-// A report form is its kind's description (src/task/kinds/) run by the one frame (report-form.ts,
-// ReportForm.vue), plus the date-time picker its screen declares and, for a few kinds, a small
-// step of its own.
+// A report form is its kind's description (src/contract/kinds/) run by the one frame
+// (report-form.ts, ReportForm.vue), plus the date-time picker its screen declares, the answer
+// names of its date rows and, for a few kinds, a small step of its own.
 
-export type { Check, ChoiceRow, ChooserRow, Condition, DateRow, FormRow, ShownRow, TextAreaRow, TypedRow, Values } from '../kinds'
-export { POSITION_FIELDS, showField } from '../kinds'
+export type { Check, ChoiceRow, ChooserRow, Condition, ShownRow, TextAreaRow, TypedRow, Values } from '../../contract/kinds'
+export { POSITION_FIELDS, showField } from '../../contract/kinds'
+
+/** A date row of the form: the picker's answer on `callBackId` fills the field and its shown text. */
+export interface DateRow extends KindDateRow {
+  callBackId: string
+}
+
+export type FormRow = Exclude<KindFormRow, KindDateRow> | DateRow
 
 /** The payload row of a chooser answer. */
 export type ChooserPick = ChosenRow
@@ -28,8 +35,31 @@ export interface FormHooks {
   onInit?: () => void
 }
 
-export interface FormDefinition extends KindDescription {
+export interface FormDefinition extends Omit<KindDescription, 'rows'> {
+  rows: FormRow[]
   /** Id of the screen's date-time picker popup, when the form has date rows. */
   popup?: string
   setup?: (ctx: FormContext) => FormHooks
+}
+
+// The department information form declares a date-time picker that it never shows.
+const PICKER_WITHOUT_DATES: ReadonlySet<string> = new Set(['information'])
+
+export const camel = (key: string) => key.replace(/_(\w)/g, (_, c: string) => c.toUpperCase())
+
+/** The id of the form's date-time picker ("taskFlowToTime"), when it has date rows. */
+export function formPicker(desc: KindDescription): string | undefined {
+  if (!desc.rows.some((r) => r.kind === 'date') && !PICKER_WITHOUT_DATES.has(desc.kind)) return undefined
+  const name = camel(desc.kind)
+  return `task${name[0].toUpperCase()}${name.slice(1)}Time`
+}
+
+/**
+ * The answer names of the form's date rows, by field: the picker's id and 112, 116, … in screen
+ * order ("taskReconciliationTime112", "taskReconciliationTime116").
+ */
+export function dateAnswers(desc: KindDescription): Record<string, string> {
+  const pickerId = formPicker(desc)
+  const dates = desc.rows.filter((r) => r.kind === 'date')
+  return Object.fromEntries(dates.map((row, i) => [row.field, `${pickerId}${112 + 4 * i}`]))
 }

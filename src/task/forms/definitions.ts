@@ -1,9 +1,20 @@
-import { KINDS } from '../kinds'
+import { KINDS } from '../../contract/kinds'
+import type { KindDescription, ReportKindKey } from '../../contract/kinds/types'
 import { companyAddress } from './company-address'
-import type { FormDefinition } from './definition'
+import { dateAnswers, type FormDefinition, type FormRow } from './definition'
 
-// The twelve forms: each kind's description, and the company form's address look-up.
-export const definitions: Record<keyof typeof KINDS, FormDefinition> = {
-  ...KINDS,
-  company: { ...KINDS.company, setup: companyAddress },
+// The twelve forms: each kind's description with the answer names of its date rows, and the
+// company form's address look-up.
+function definition(desc: KindDescription): FormDefinition {
+  const answers = dateAnswers(desc)
+  const rows = desc.rows.map((row): FormRow => (row.kind === 'date' ? { ...row, callBackId: answers[row.field] } : row))
+  return { ...desc, rows }
 }
+
+const own: Partial<Record<ReportKindKey, Pick<FormDefinition, 'setup'>>> = {
+  company: { setup: companyAddress },
+}
+
+export const definitions = Object.fromEntries(
+  Object.values(KINDS).map((desc) => [desc.kind, { ...definition(desc), ...own[desc.kind] }]),
+) as Record<ReportKindKey, FormDefinition>

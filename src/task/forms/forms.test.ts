@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, env, ok, transportFail, type TestApp } from '../../platform/test'
 import { taskCatalogue } from '../catalogue'
-import { KINDS, type ChoiceRow, type ChooserRow, type FormRow, type ReportKindKey, type TypedRow } from '../kinds'
-import { sampleReport } from '../kinds/sample-report'
+import { KINDS, type ChoiceRow, type ChooserRow, type ReportKindKey, type TypedRow } from '../../contract/kinds'
+import type { FormRow } from './definition'
+import { sampleReport } from '../../contract/kinds/sample-report'
 import type { ReportFormModel } from './report-form'
 
 // The forms' own steps: the company address look-up, the reconciliation "其他" rows and its

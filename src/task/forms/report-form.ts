@@ -16,13 +16,11 @@ import {
   showField,
   type ChoiceRow,
   type ChooserRow,
-  type DateRow,
-  type FormRow,
   type TextAreaRow,
   type TypedRow,
   type Values,
-} from '../kinds'
-import type { FormDefinition } from './definition'
+} from '../../contract/kinds'
+import type { DateRow, FormDefinition, FormRow } from './definition'
 import { createUploadImg, type Picture } from './upload-img'
 
 // The frame of every report form. A form opens in one of three modes: a new report (query `id`),

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { App } from '../../app/types'
 import { uploadPicture } from '../../common/upload'
+import { MAX_PICTURES } from '../../contract/kinds'
 import type { PickedFile } from '../../platform/types'
 
 // The picture block of the report forms, and the one owner of the report's pictures: the form
@@ -32,7 +33,7 @@ export interface Tile {
   file?: PickedFile
 }
 
-export const MAX_PICTURES = 5
+export { MAX_PICTURES }
 export const UPLOAD_LIMITS = { longSide: 2048, bytes: 1024 * 1024 }
 export const DELETE_COLOR = '#ff4d5c'
 export const MSG = {

@@ -1,4 +1,4 @@
-import { isStatus, TaskStatus } from '../status'
+import { isStatus, TaskStatus } from '../../contract/status'
 import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'

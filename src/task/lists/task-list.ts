@@ -6,7 +6,7 @@ import { defineScreen, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { taskCatalogue, type TaskKind } from '../catalogue'
-import { isStatus, TaskStatus } from '../status'
+import { afterReport, isStatus, TaskStatus } from '../../contract/status'
 
 // The task list of one task kind under three status tabs. "开始任务" opens a new report,
 // "查看详情" the task's report list. Rows are updated in place when a report form tells that a
@@ -115,13 +115,16 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     const at = state.listData.findIndex((row) => text(row.aid) === taskId)
     if (at < 0) return
     const row = state.listData[at]
-    if (text(payload?.saveId) !== '') {
-      // a rejected report was sent again
-      row.reject_number = num(row.reject_number) - 1
-      if (row.reject_number <= 0) state.listData.splice(at, 1)
+    // a rejected report sent again leaves the rejected tab once none is left
+    const resent = text(payload?.saveId) !== ''
+    const before = { status: num(row.task_status), complete: num(row.complete_number), total: num(row.task_number), rejected: num(row.reject_number) }
+    const next = afterReport(before, resent)
+    if (resent) {
+      row.reject_number = next.rejected
+      if (next.rejected <= 0) state.listData.splice(at, 1)
     } else {
-      row.complete_number = num(row.complete_number) + 1
-      if (row.complete_number >= num(row.task_number)) row.task_status = TaskStatus.underReview
+      row.complete_number = next.complete
+      if (next.status !== before.status) row.task_status = next.status
     }
     requestBadges()
   }

@@ -5,10 +5,12 @@ import type { KindDescription } from './types'
 
 export const means: KindDescription = {
   kind: 'means',
+  catalogue: { name: '资料传递', type: 7 },
+  title: '临床学术资料传递报告',
   endpoint: 'means',
   order: ['date_time', 'new_product', 'department', 'passing_content', 'passing_number', 'reception_ratio'],
   rows: [
-    { kind: 'date', label: '日期', field: 'date_time', callBackId: 'taskMeansTime112' },
+    { kind: 'date', label: '日期', field: 'date_time' },
     // the department list of every hospital: the chooser asks with an empty hospital id
     { kind: 'chooser', label: '科室', field: 'department', chooser: 'options', query: { title: '科室', type: 'Key_departments' } },
     { kind: 'chooser', label: '产品', field: 'new_product', chooser: 'options', query: { title: '产品', type: 'new_product' } },
@@ -28,6 +30,8 @@ export const means: KindDescription = {
 
 export const competitor: KindDescription = {
   kind: 'competitor',
+  catalogue: { name: '竞品调查', type: 10 },
+  title: '竞品动态调查报告',
   endpoint: 'competitor',
   order: ['boutique', 'normal_concrete', 'business', 'new_product', 'sales_department', 'analysis', 'number'],
   rows: [

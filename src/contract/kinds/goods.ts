@@ -32,6 +32,8 @@ export const chosenOther = (field: string) => ({ field: field + '_show', equals:
 // Money is typed, never worked out from another field; `confirm` is 1 ("是") or 9 ("否").
 export const reconciliation: KindDescription = {
   kind: 'reconciliation',
+  catalogue: { name: '对账汇总', type: 3 },
+  title: '商业公司对账汇总报告',
   endpoint: 'reconciliation',
   order: [
     'corporate_name',
@@ -56,13 +58,13 @@ export const reconciliation: KindDescription = {
     productName,
     specification('specifications', 'specifications'),
     { kind: 'typed', label: '发货数量', field: 'quantity_shipped' },
-    { kind: 'date', label: '开票日期', field: 'billing_date', callBackId: 'taskReconciliationTime112' },
+    { kind: 'date', label: '开票日期', field: 'billing_date' },
     { kind: 'typed', label: '发票号码', field: 'billing_number' },
     { kind: 'typed', label: '含税单价', field: 'unit_price', inputMode: 'decimal' },
     { kind: 'typed', label: '含税总额', field: 'total_money', inputMode: 'decimal' },
     { kind: 'chooser', label: '付款方式', field: 'payment_method', chooser: 'options', query: { title: '选择付款方式', type: 'payment_method' } },
     { kind: 'typed', label: '其他付款方式', field: 'other_ways', when: chosenOther('payment_method') },
-    { kind: 'date', label: '收款日期', field: 'payment_data', callBackId: 'taskReconciliationTime116' },
+    { kind: 'date', label: '收款日期', field: 'payment_data' },
     { kind: 'typed', label: '实收金额', field: 'amount_money', inputMode: 'decimal' },
     { kind: 'chooser', label: '账期', field: 'account_period', chooser: 'options', query: { title: '选择账期', type: 'account_period' } },
     { kind: 'typed', label: '其他账期', field: 'other_accounts', when: chosenOther('account_period') },
@@ -93,11 +95,13 @@ export const reconciliation: KindDescription = {
 // empty on a new report and as saved on a resubmission.
 export const flow_to: KindDescription = {
   kind: 'flow_to',
+  catalogue: { name: '流向报告', type: 4 },
+  title: '商业公司流向报告',
   endpoint: 'flowto',
   order: ['time', 'corporate_name', 'customer_name', 'product_name', 'company', 'batch_number', 'validity_time', 'selling_price', 'number', 'remarks'],
   unseen: { batch_number: { label: '批号', shown: false }, validity_time: { label: '有效期', shown: true } },
   rows: [
-    { kind: 'date', label: '时间', field: 'time', callBackId: 'taskFlowToTime112' },
+    { kind: 'date', label: '时间', field: 'time' },
     ownDistributor,
     { kind: 'chooser', label: '客户名称', field: 'customer_name', chooser: 'options', query: { title: '选择客户名称', type: 'customer_name' } },
     productName,
@@ -121,6 +125,8 @@ export const flow_to: KindDescription = {
 // The quantities are counted in boxes, typed as they are and not compared with one another.
 export const stock: KindDescription = {
   kind: 'stock',
+  catalogue: { name: '库存报告', type: 5 },
+  title: '商业公司库存报告',
   endpoint: 'stock',
   order: ['corporate_name', 'product_name', 'product_specification', 'retail_purchases', 'sales_volume', 'surplus_quantity', 'effective_quantity'],
   rows: [

@@ -3,11 +3,13 @@ import type { KindDescription } from './types'
 // The channel promotion visit: a visit to a department of a distribution company.
 export const extension: KindDescription = {
   kind: 'extension',
+  catalogue: { name: '渠道推广拜访', type: 1 },
+  title: '渠道推广拜访',
   endpoint: 'extension',
   visitor: true,
   order: ['visiting_time', 'corporate_name', 'department', 'visiting_content', 'remarks'],
   rows: [
-    { kind: 'date', label: '拜访时间', field: 'visiting_time', callBackId: 'taskExtensionTime112' },
+    { kind: 'date', label: '拜访时间', field: 'visiting_time' },
     {
       kind: 'chooser',
       label: '公司名称',
@@ -39,6 +41,8 @@ export const extension: KindDescription = {
 // record, not the screen.
 export const visit: KindDescription = {
   kind: 'visit',
+  catalogue: { name: '拜访记录', type: 8 },
+  title: '医院临床拜访记录报告',
   endpoint: 'visit',
   visitor: true,
   order: ['department_name', 'new_product', 'visiting_time', 'visiting_hospitals', 'visiting_content', 'visiting_effect'],
@@ -52,7 +56,7 @@ export const visit: KindDescription = {
       query: { title: '科室名称', type: 'Key_departments' },
       needs: { field: 'visiting_hospitals', param: 'hospital_id', message: '请先选择拜访医院' },
     },
-    { kind: 'date', label: '拜访时间', field: 'visiting_time', callBackId: 'taskVisitTime112' },
+    { kind: 'date', label: '拜访时间', field: 'visiting_time' },
     { kind: 'chooser', label: '拜访医院', field: 'visiting_hospitals', chooser: 'options', query: { title: '拜访医院', type: 'visiting_hospitals' } },
     { kind: 'textarea', label: '拜访内容', field: 'visiting_content', placeholder: '请输入拜访内容…' },
     { kind: 'chooser', label: '拜访效果', field: 'visiting_effect', chooser: 'options', query: { title: '拜访效果', type: 'visiting_effect' } },

@@ -1,9 +1,10 @@
-import type { Rule } from '../../common/validate'
-import type { EndpointKey } from '../../net/endpoints'
+import type { Rule } from '../validate'
+import type { EndpointKey } from '../endpoints'
 
 // What a report kind is, told once for the client's form and the trial server alike: plain data
-// only. The form's request record, its rows, its checks and the chooser answers it hears are all
-// read from one description (index.ts); derive.ts works out what follows from it.
+// only. The form's request record, its rows, its checks, the chooser answers it hears, its
+// catalogue entry and its form screen are all read from one description (index.ts); derive.ts
+// works out what follows from it.
 
 /** The twelve kinds that have a report form (the questionnaire has none). */
 export type ReportKindKey =
@@ -53,10 +54,9 @@ export interface ChooserRow extends RowBase {
   taskParam?: string
 }
 
-/** A date from the screen's date-time picker; the answer on `callBackId` fills the field and its shown text. */
+/** A date from the screen's date-time picker; the answer fills the field and its shown text. */
 export interface DateRow extends RowBase {
   kind: 'date'
-  callBackId: string
 }
 
 /** A single-line input, right-aligned; the value is sent as typed. */
@@ -97,6 +97,10 @@ export interface Check {
 
 export interface KindDescription {
   kind: ReportKindKey
+  /** The kind in the task catalogue: its display name and the task type number the server uses. */
+  catalogue: { name: string; type: number }
+  /** The report form's title. */
+  title: string
   endpoint: EndpointKey
   /**
    * Request keys after latitude, longitude and coordinate_name, in the order they are sent. A key

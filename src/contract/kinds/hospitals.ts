@@ -17,6 +17,8 @@ const addressTelephone = (hospitalField: string, message: string): ChooserRow =>
 
 export const statistics: KindDescription = {
   kind: 'statistics',
+  catalogue: { name: '开发统计', type: 6 },
+  title: '医院开发统计报告',
   endpoint: 'statistics',
   order: ['hospital_name', 'hospital_scale', 'Key_departments', 'purchase_product', 'product_specification', 'first_time', 'address_telephone', 'remarks'],
   rows: [
@@ -39,7 +41,7 @@ export const statistics: KindDescription = {
       query: { name: '选择产品规格', id: 1, type: 'product_specification' },
       needs: { field: 'purchase_product', param: 'product_id', message: '请先选择采购产品' },
     },
-    { kind: 'date', label: '首次采购时间', field: 'first_time', callBackId: 'taskStatisticsTime112' },
+    { kind: 'date', label: '首次采购时间', field: 'first_time' },
     addressTelephone('hospital_name', '请先选择开发医院名称'),
     { kind: 'textarea', label: '备注', field: 'remarks', placeholder: '请输入备注内容…' },
   ],
@@ -55,6 +57,8 @@ export const statistics: KindDescription = {
 
 export const information: KindDescription = {
   kind: 'information',
+  catalogue: { name: '信息统计', type: 9 },
+  title: '医院科室信息统计报告',
   endpoint: 'information',
   order: ['department_name', 'product_name', 'specification', 'number', 'remarks'],
   rows: [
@@ -82,6 +86,8 @@ export const information: KindDescription = {
 // The product row comes first on the screen, fourth in the request; the checks follow the request.
 export const information_research: KindDescription = {
   kind: 'information_research',
+  catalogue: { name: '信息调研', type: 11 },
+  title: '医院信息调研报告',
   endpoint: 'information_research',
   order: [
     'hospital_name',

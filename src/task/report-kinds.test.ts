@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/test'
-import { taskCatalogue } from '../catalogue'
-import { chooserTypes, settingTypes } from '../chooser/types'
-import type { ReportFormModel } from '../forms/report-form'
-import { formScreens } from '../forms/screens'
-import { KINDS, answerEvent, answerEvents, requestKeys, showField, type KindDescription, type ReportKindKey, type Values } from '.'
-import { failing, sampleReport } from './sample-report'
+import { chooserTypes, settingTypes } from '../contract/choosers'
+import { KINDS, answerEvent, answerEvents, requestKeys, showField, type KindDescription, type ReportKindKey, type Values } from '../contract/kinds'
+import { failing, sampleReport } from '../contract/kinds/sample-report'
+import { createTestApp, ok } from '../platform/test'
+import { taskCatalogue } from './catalogue'
+import { definitions } from './forms/definitions'
+import type { ReportFormModel } from './forms/report-form'
+import { formScreens } from './forms/screens'
 
 // Every report kind through its real form: a complete report goes out with exactly the kind's
 // keys, each check in turn stops it with its message, and the description holds together (its
@@ -80,19 +81,49 @@ describe.each(kinds)('%s', (kind) => {
       for (const param of [row.needs?.param, row.taskParam]) if (param) expect(takes, `${row.label} ${param}`).toContain(param)
       if (row.needs) expect(keys.has(row.needs.field)).toBe(true)
     }
-    for (const row of desc.rows) {
-      if (row.kind === 'date') expect(row.callBackId.startsWith(formPicker(kind)!), row.label).toBe(true)
-    }
   })
 })
 
-function formPicker(kind: ReportKindKey): string | undefined {
-  const screen = Object.values(formScreens).find((s) => s.path === taskCatalogue[kind].pageUrl.replace('?id=', ''))!
-  return screen.popups?.[0]?.id
-}
-
-it('covers every task kind with a report form', () => {
-  expect(kinds.sort()).toEqual(Object.keys(taskCatalogue).filter((k) => k !== 'questionnaire').sort())
+it('makes the catalogue and the form screens from the kinds, with the names the app has always used', () => {
+  const entries = Object.entries(taskCatalogue).map(([key, k]) => [key, k.name, k.type, 'pageUrl' in k ? k.pageUrl : undefined])
+  expect(entries).toEqual([
+    ['extension', '渠道推广拜访', 1, '/pages/task/extension/index?id='],
+    ['development', '开发调研', 2, '/pages/task/development/index?id='],
+    ['company', '公司调研', 13, '/pages/task/company/index?id='],
+    ['reconciliation', '对账汇总', 3, '/pages/task/reconciliation/index?id='],
+    ['flow_to', '流向报告', 4, '/pages/task/flow_to/index?id='],
+    ['stock', '库存报告', 5, '/pages/task/stock/index?id='],
+    ['means', '资料传递', 7, '/pages/task/means/index?id='],
+    ['visit', '拜访记录', 8, '/pages/task/visit/index?id='],
+    ['statistics', '开发统计', 6, '/pages/task/statistics/index?id='],
+    ['information', '信息统计', 9, '/pages/task/information/index?id='],
+    ['competitor', '竞品调查', 10, '/pages/task/competitor/index?id='],
+    ['information_research', '信息调研', 11, '/pages/task/information_research/index?id='],
+    ['questionnaire', '问卷调查', 12, undefined],
+  ])
+  // each form's screen: its title, its date-time picker and the answer names of its date rows
+  const forms = Object.fromEntries(
+    kinds.map((kind) => {
+      const screen = Object.values(formScreens).find((s) => s.path + '?id=' === taskCatalogue[kind].pageUrl)!
+      const dates = definitions[kind].rows.flatMap((r) => (r.kind === 'date' ? [r.callBackId] : []))
+      return [kind, [screen.title, screen.popups?.map((p) => `${p.kind}:${p.id}`) ?? [], dates]]
+    }),
+  )
+  expect(forms).toEqual({
+    extension: ['渠道推广拜访', ['picker:taskExtensionTime'], ['taskExtensionTime112']],
+    development: ['商业公司开发调研报告', [], []],
+    company: ['商业配送公司调研报告', ['picker:taskCompanyTime'], ['taskCompanyTime112']],
+    reconciliation: ['商业公司对账汇总报告', ['picker:taskReconciliationTime'], ['taskReconciliationTime112', 'taskReconciliationTime116']],
+    flow_to: ['商业公司流向报告', ['picker:taskFlowToTime'], ['taskFlowToTime112']],
+    stock: ['商业公司库存报告', [], []],
+    statistics: ['医院开发统计报告', ['picker:taskStatisticsTime'], ['taskStatisticsTime112']],
+    information_research: ['医院信息调研报告', [], []],
+    means: ['临床学术资料传递报告', ['picker:taskMeansTime'], ['taskMeansTime112']],
+    visit: ['医院临床拜访记录报告', ['picker:taskVisitTime'], ['taskVisitTime112']],
+    // declared, never shown: the form has no date row
+    information: ['医院科室信息统计报告', ['picker:taskInformationTime'], []],
+    competitor: ['竞品动态调查报告', [], []],
+  })
 })
 
 it('keeps the request quirks the server relies on, and the two corrected messages', () => {

@@ -16,6 +16,8 @@ const option = (label: string, field: string, name: string) =>
 
 export const development: KindDescription = {
   kind: 'development',
+  catalogue: { name: '开发调研', type: 2 },
+  title: '商业公司开发调研报告',
   endpoint: 'development',
   order: ['corporate_name', 'distribution_area', 'delivery_rate', 'purchase_volume', 'minimum_purchase', 'facilities'],
   rows: [
@@ -40,6 +42,8 @@ export const development: KindDescription = {
 // report alike. The address is looked up when a distributor is chosen (forms/company-address.ts).
 export const company: KindDescription = {
   kind: 'company',
+  catalogue: { name: '公司调研', type: 13 },
+  title: '商业配送公司调研报告',
   endpoint: 'company',
   order: [
     'corporate_name',
@@ -55,7 +59,7 @@ export const company: KindDescription = {
   ],
   rows: [
     distributor,
-    { kind: 'date', label: '成立年份', field: 'establish_time', callBackId: 'taskCompanyTime112' },
+    { kind: 'date', label: '成立年份', field: 'establish_time' },
     { kind: 'typed', label: '注册资本', field: 'registered_capital' },
     { kind: 'typed', label: '仓库面积（平方米）', field: 'warehouse_area' },
     option('配送区域', 'distribution_area', '选择配送区域'),

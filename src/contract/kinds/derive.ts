@@ -1,4 +1,4 @@
-import { validate } from '../../common/validate'
+import { validate } from '../validate'
 import type { Check, ChooserRow, Condition, FormRow, KindDescription, Values } from './types'
 
 // What follows from a kind's description: the whole request record, the "_show" companions, the
@@ -6,6 +6,9 @@ import type { Check, ChooserRow, Condition, FormRow, KindDescription, Values } f
 // report list shows of a saved report.
 
 export const POSITION_FIELDS = ['latitude', 'longitude', 'coordinate_name'] as const
+
+/** A report carries at most this many pictures. */
+export const MAX_PICTURES = 5
 
 export const showField = (field: string) => field + '_show'
 

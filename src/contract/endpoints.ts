@@ -1,0 +1,109 @@
+// Every endpoint of the server by key, with the one method every caller uses. Paths are relative
+// to API_BASE_URL; screens address an endpoint only by its key. The client and the trial server
+// both read this table.
+
+export type Method = 'GET' | 'POST'
+
+export const endpoints = {
+  // Account
+  sendVerifyCode: ['v1/5b5bdc44796e8', 'POST'], // send a verification code to a mobile number (its purpose by `type`)
+  loginByPassword: ['v1/5c78dbfd977cf', 'POST'], // sign in with mobile number and password
+  loginByVerifyCode: ['v1/5c78dca45ebc1', 'POST'], // sign in with mobile number and verification code
+  userRegister: ['v1/5cad9f63e4f94', 'POST'], // register an account
+  loginByQQOrWechat: ['v1/5d7660a421e69', 'POST'], // sign in through WeChat or QQ
+  bindPhoneUseWechatLogin: ['v1/5d7757d28d076', 'POST'], // bind a mobile number to a WeChat sign-in
+  bindPhoneUseQQLogin: ['v1/5e1eac86547c2', 'POST'], // bind a mobile number to a QQ sign-in
+  resetPasswordByVerifyCode: ['v1/5caeeba9866aa', 'POST'], // set a new password with a verification code
+  getUserInfo: ['v1/5c78c4772da97', 'POST'], // the signed-in user's record
+  changeUserInfo: ['v1/5cb54af125f1c', 'POST'], // save nickname, sex and avatar
+  changeUserMobile: ['v1/5d5f4c28b8636', 'POST'], // two-step change of the bound mobile number
+  destroyUserAccount: ['v1/5e1d569360c83', 'POST'], // destroy the signed-in account
+  getSingleArticleDetail: ['v1/5dfc736bc86a6', 'POST'], // one fixed text by `aid` (agreements, tutorial, about)
+  // Application
+  checkIsPublishing: ['v1/5e1c275e97441', 'GET'], // publishing switch (`is_show`)
+  appVersionUpdate: ['v1/5d67b2acdd34d', 'POST'], // newest application version
+  submitFeedback: ['v1/5cc3f28296cf0', 'POST'], // send feedback text
+  // Home and content
+  getIndexPageArticleCategory: ['v1/5dfdc5a177a3f', 'POST'], // article categories of the home feed
+  getIndexPageArticleList: ['v1/5df9c8fd44091', 'POST'], // articles of one category (paged)
+  getIndexPageArticleDetail: ['v1/5df9d86899182', 'GET'], // one article with its comments (paged)
+  getIndexPageArticleComment: ['v1/5dfdd17e61755', 'POST'], // post a comment on an article
+  getIndexPageArticleStar: ['v1/5dfdcb097ec42', 'POST'], // like an article
+  getIndexPageNotice: ['v1/5e01ae9c5e7da', 'POST'], // notices shown on the home tab
+  getAdvs: ['v1/5c94aa1a043e7', 'POST'], // banner pictures
+  getIndexSearchList: ['v1/5dfae8a739b7a', 'POST'], // keyword search across all kinds (paged)
+  getIndexHospitalList: ['v1/5df9e2725a1be', 'POST'], // hospitals matching a search (paged)
+  getIndexHospitalDetail: ['v1/5df9e6ef5c006', 'POST'], // one hospital
+  getIndexDrugsList: ['v1/5df9eaa1cc457', 'POST'], // drugs matching a search; the product list (paged)
+  getIndexDrugsDetail: ['v1/5df9ee587c41c', 'POST'], // one drug
+  getIndexPharmacyList: ['v1/5df9f0a354e08', 'POST'], // pharmacies matching a search (paged)
+  getIndexPharmacyDetail: ['v1/5df9f1fb08a36', 'POST'], // one pharmacy
+  getIndexEnterpriseList: ['v1/5df9f360732cc', 'POST'], // enterprises matching a search (paged)
+  getIndexEnterpriseDetail: ['v1/5df9f4ecc6f4b', 'POST'], // one enterprise
+  getServicesAreaList: ['v1/5e02cd2e8c1eb', 'GET'], // the province and city tree of served regions
+  getPersonsSettingList: ['v1/5dfb21d296ad0', 'GET'], // entries of one service-setting kind (distributors, drugs, drug enterprises), by `type` (paged)
+  savePersonsSettingList: ['v1/5e02fc04d1119', 'POST'], // save the user's service settings of one kind, by `type`
+  // Workbench
+  getWorkbenchStatistics: ['v1/5dfb455b32306', 'POST'], // counts of the workbench tab
+  getNoticeList: ['v1/5e01b2d4aa29e', 'POST'], // notices (paged)
+  getSystemMessageList: ['v1/5cc56966e9287', 'POST'], // system messages (paged)
+  getWorkbenchTaskList: ['v1/5dfdd5686fff8', 'POST'], // tasks offered for claiming (paged)
+  getWorkbenchDrawTask: ['v1/5e0014b159c3f', 'POST'], // claim or refuse one offered task
+  getWorkbenchDrawTaskAll: ['v1/5e47b5acd97df', 'POST'], // claim all offered tasks
+  getWorkbenchMeetingList: ['v1/5dfb365bc8802', 'POST'], // meetings (paged)
+  getWorkbenchMeetingDetail: ['v1/5dfb3bf122098', 'POST'], // one meeting
+  // Tasks
+  getTaskStatistics: ['v1/5e00231364674', 'POST'], // counts per task kind
+  getTaskList: ['v1/5e0034fba0759', 'POST'], // tasks of one kind and status (paged)
+  getTaskListBadgeCount: ['v1/5e0b1cbcd89bf', 'POST'], // badge counts of one task kind
+  getTaskDetailList: ['v1/5e06a713bcf1c', 'POST'], // saved reports of one task
+  getTaskDetail: ['v1/5e06bb8aadd6e', 'POST'], // one saved report, by `aid`
+  extension: ['v1/5e006a34797ba', 'POST'], // submit a report of this kind
+  development: ['v1/5e0077be256fc', 'POST'], // submit a report of this kind
+  company: ['v1/5e071fd0197f9', 'POST'], // submit a report of this kind
+  reconciliation: ['v1/5e007d4e71437', 'POST'], // submit a report of this kind
+  flowto: ['v1/5e008f2c27141', 'POST'], // submit a report of this kind
+  stock: ['v1/5e00949716e8c', 'POST'], // submit a report of this kind
+  statistics: ['v1/5e0166f26d6db', 'POST'], // submit a report of this kind
+  means: ['v1/5e016f5fca0c0', 'POST'], // submit a report of this kind
+  visit: ['v1/5e0176f35143f', 'POST'], // submit a report of this kind
+  information: ['v1/5e0179fb5d0d6', 'POST'], // submit a report of this kind
+  competitor: ['v1/5e017e10e4c18', 'POST'], // submit a report of this kind
+  information_research: ['v1/5e01826777cd8', 'POST'], // submit a report of this kind
+  getTaskListCompanyAddr: ['v1/5e09c9470c13f', 'POST'], // address of a chosen company
+  // Option lists of the chooser
+  getTaskListDepartment: ['v1/5e01ccdbdd75f', 'POST'], // option list for the chooser
+  getTaskListStorageFacilities: ['v1/5e03175739d89', 'POST'], // option list for the chooser
+  getTaskListDeliveryArea: ['v1/5e01da7dc1666', 'POST'], // option list for the chooser
+  getTaskListCooperationIntention: ['v1/5e072995a5945', 'POST'], // option list for the chooser
+  getTaskListCreditworthiness: ['v1/5e072897cb64f', 'POST'], // option list for the chooser
+  getTaskListReturnPeriod: ['v1/5e072758a1303', 'POST'], // option list for the chooser
+  getTaskListAccountPeriod: ['v1/5e02d3802d9ae', 'POST'], // option list for the chooser
+  getTaskListPaymentMethod: ['v1/5e02d0ac945af', 'POST'], // option list for the chooser
+  getTaskListSpecsList: ['v1/5e02cd932caf5', 'POST'], // option list for the chooser
+  getTaskListProductList: ['v1/5e02b5b92bb0b', 'POST'], // option list for the chooser
+  getTaskListCompanyList: ['v1/5e02fd034a707', 'POST'], // option list for the chooser
+  getTaskListTerminalHospital: ['v1/5e02fa3b39946', 'POST'], // option list for the chooser
+  getTaskListHospitalScale: ['v1/5e030395263f9', 'POST'], // option list for the chooser
+  getTaskListKeyDepartments: ['v1/5e030a9a65382', 'POST'], // option list for the chooser
+  getTaskListLocation: ['v1/5e03200b8c3be', 'POST'], // option list for the chooser
+  getTaskListVisitingEffect: ['v1/5e03261761f7f', 'POST'], // option list for the chooser
+  getTaskListSwot: ['v1/5e0312aa4fe72', 'POST'], // option list for the chooser
+  getTaskListCompetitor: ['v1/5e0336ff87047', 'POST'], // option list for the chooser
+  getTaskListCurrencyList: ['v1/5e033aaa58e67', 'POST'], // option list for the chooser
+  getTaskListFactory: ['v1/5e042306e8599', 'POST'], // option list for the chooser
+  getTaskListHospitalNature: ['v1/5e0427788a108', 'POST'], // option list for the chooser
+  getTaskListOpportunity: ['v1/5e0428f24e10b', 'POST'], // option list for the chooser
+  getSelfYao: ['v1/5e22ccd00371f', 'POST'], // option list: own products
+  newAddGetUserShop: ['v1/5f0d09d836597', 'POST'], // option list: suppliers (registration form)
+} as const satisfies Record<string, readonly [string, Method]>
+
+export type EndpointKey = keyof typeof endpoints
+
+/** Endpoint key -> path: the global apiUrls table. */
+export const apiUrls = Object.fromEntries(Object.entries(endpoints).map(([key, [path]]) => [key, path])) as {
+  readonly [K in EndpointKey]: (typeof endpoints)[K][0]
+}
+
+/** The method every caller uses for the endpoint. */
+export const methodOf = (key: EndpointKey): Method => endpoints[key][1]
