@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   {
     // only the rich-text view may render server HTML, and it sanitizes first
-    files: ['src/common/rich-text/RichText.vue'],
+    files: ['src/ui/rich-text/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
 )

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
 import { validate } from '../../contract/validate'
-import { verifyCodeButton } from '../../common/verify-code/verify-code'
+import { verifyCodeButton } from '../verify-code/verify-code'
 import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { events } from '../../common/events'
 import { validate } from '../../contract/validate'
-import { MSG_BAD_PHONE, verifyCodeButton } from '../../common/verify-code/verify-code'
+import { MSG_BAD_PHONE, verifyCodeButton } from '../verify-code/verify-code'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import { maskMobile, saveUserInfo } from '../session'

@@ -1,6 +1,6 @@
 import { readKey } from '../../common/storage'
 import { reactive } from 'vue'
-import { verifyCodeButton } from '../../common/verify-code/verify-code'
+import { verifyCodeButton } from '../verify-code/verify-code'
 import { defineScreen } from '../../nav/screen'
 import type { OAuthProfile } from '../../platform/types'
 import { signInSuccess } from '../session'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import { verifyCodeButton } from '../../common/verify-code/verify-code'
+import { verifyCodeButton } from '../verify-code/verify-code'
 import type { ScreenHandle } from '../../nav/screen'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
