@@ -157,6 +157,8 @@ export interface PictureService {
    * that cannot be read goes as it is.
    */
   prepare(file: PickedFile, limits: { longSide: number; bytes: number }): Promise<PickedFile>
+  /** A picture kept on the device (a Blob read back after a restart) as a file to show and send. */
+  revive(blob: Blob, name?: string): PickedFile
 }
 
 export interface ShareOptions {

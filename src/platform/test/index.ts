@@ -392,6 +392,7 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
         return Array.from({ length: opts.count }, () => ({ path: `blob:picked-${++pictureCounter}` }))
       },
       preview: (urls, current) => void record.previews.push({ urls, current }),
+      revive: (blob, name) => ({ path: `blob:revived-${++pictureCounter}`, blob, name, size: blob.size }),
       prepare: async (file) => {
         record.prepared.push(file.path)
         return file

@@ -128,6 +128,8 @@ export function createWebPictures(): PictureService {
 
     prepare: preparePicture,
 
+    revive: (blob, name) => ({ path: URL.createObjectURL(blob), blob, name, size: blob.size }),
+
     preview(urls, current) {
       if (urls.length === 0) return
       void loadPreview().then((showImagePreview) => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { UserInfo } from '../../app/types'
 import type { Listener } from '../../common/bus'
 import { chooserAnswer, events, pickerAnswer, type ChooserAnswer, type PickerAnswer } from '../../common/events'
@@ -21,7 +21,9 @@ import {
   type Values,
 } from '../../contract/kinds'
 import type { DateRow, FormDefinition, FormRow } from './definition'
-import { createUploadImg, type Picture } from './upload-img'
+import { formDraft, type Draft } from './drafts'
+import { reviveTiles } from './kept'
+import { createUploadImg, DELETE_COLOR, type Picture } from './upload-img'
 
 // The frame of every report form. A form opens in one of three modes: a new report (query `id`),
 // a resubmission of a saved report (`id`, `save_id`) or a read-only view (`id`, `save_id`,
@@ -51,6 +53,8 @@ export interface FormState {
   taskId: string
   saveId: string
   userInfo: UserInfo | null
+  /** What the user entered earlier was brought back from the device ("已恢复未提交的内容"). */
+  restored: boolean
   /** A submission is out; the button shows its busy state. */
   readonly submitBtnLoading: boolean
   /** Read-only mode. */
@@ -65,6 +69,8 @@ export const MARKER_ICON = '/static/oa/coor.png'
 export const MSG = {
   uploading: '图片上传中，请稍候',
   pictureFailed: '有图片未上传成功',
+  restored: '已恢复未提交的内容',
+  discardQuestion: '确定放弃已恢复的内容吗？',
 }
 export const CLOSE_DELAY = 1000
 
@@ -83,8 +89,17 @@ export function chooserUrl(row: ChooserRow, form: { taskId: string; values: Valu
 
 export function reportForm(def: FormDefinition) {
   return defineScreen((app, screen) => {
-    const pictures = createUploadImg(app)
+    // set once the user has entered something: from then on every change is kept as a draft
+    let dirty = false
+    let draft: ReturnType<typeof formDraft> | null = null
+    const touch = () => {
+      if (state.mode === 'view' || state.phase === 'accepted') return
+      dirty = true
+      void draft?.save()
+    }
+    const pictures = createUploadImg(app, { onTiles: () => touch() })
     const state: FormState = reactive({
+      restored: false,
       mode: 'new' as FormMode,
       phase: 'editing' as FormPhase,
       covers: [] as MapMarker[],
@@ -171,7 +186,7 @@ export function reportForm(def: FormDefinition) {
       values.latitude = pos.latitude
       values.longitude = pos.longitude
       values.coordinate_name = placeName
-      state.covers = [{ latitude: pos.latitude, longitude: pos.longitude, width: 12, iconPath: MARKER_ICON }]
+      setMarker(pos.latitude, pos.longitude)
     }
 
     function init(): Promise<void> {
@@ -180,12 +195,41 @@ export function reportForm(def: FormDefinition) {
       return state.saveId ? loadSaved(run) : locate(run)
     }
 
+    function setMarker(latitude: number, longitude: number) {
+      state.covers = [{ latitude, longitude, width: 12, iconPath: MARKER_ICON }]
+    }
+
+    /** The form as the user left it: fields, position and pictures (those not yet uploaded go up again). */
+    async function applyDraft(kept: Draft) {
+      const run = ++initRun
+      hooks.onInit?.()
+      for (const key of ownKeys) if (Object.hasOwn(kept.values ?? {}, key)) values[key] = kept.values[key]
+      state.latitude = kept.latitude
+      state.longitude = kept.longitude
+      if (kept.hasMarker) setMarker(kept.latitude, kept.longitude)
+      const tiles = await reviveTiles(app, draft!.key!, kept.tiles ?? [])
+      if (run !== initRun) return
+      pictures.restore(tiles)
+      state.restored = true
+      dirty = true
+      // a new report kept without a position takes it now
+      if (state.mode === 'new' && text(values.latitude) === '') await locate(run)
+    }
+
+    async function forgetDraft() {
+      dirty = false
+      state.restored = false
+      await draft?.remove()
+      draft?.reopen()
+    }
+
     function hearAnswer(event: string, field: string) {
       screen.on(chooserAnswer(event), (payload: Partial<ChooserAnswer> | undefined) => {
         const pick = payload?.data
         if (!pick) return
         // another prerequisite empties what was chosen for the one before (its department, address or product size)
         const before = text(values[field])
+        if (!inert()) dirty = true
         if (before !== '' && before !== text(pick.id)) for (const key of dependentKeys(def, field)) values[key] = ''
         values[field] = pick.id
         values[showField(field)] = pick.title
@@ -234,6 +278,7 @@ export function reportForm(def: FormDefinition) {
       }
       // one report per form: taps in the closing second are ignored
       state.phase = 'accepted'
+      void forgetDraft()
       pendingTaskChanged = true
       if (!screen.alive) {
         // left while the request was out: the lists still hear of the report, nothing is closed
@@ -247,6 +292,30 @@ export function reportForm(def: FormDefinition) {
       }, CLOSE_DELAY)
     }
 
+    // every change after the first entry is kept (answers that arrive later, like the company address, too)
+    const stopWatch = watch(
+      () => [values, pictures.state.tiles, state.latitude, state.longitude],
+      () => {
+        if (dirty) void draft?.save()
+      },
+      { deep: true, flush: 'sync' },
+    )
+
+    async function start(): Promise<void> {
+      if (state.mode !== 'view') {
+        draft = formDraft(app, { kind: def.kind, taskId: state.taskId, saveId: state.saveId }, () => ({
+          values,
+          latitude: state.latitude,
+          longitude: state.longitude,
+          hasMarker: state.covers.length > 0,
+          tiles: pictures.state.tiles,
+        }))
+        const kept = await draft.read()
+        if (kept && screen.alive) return applyDraft(kept)
+      }
+      return init()
+    }
+
     return {
       state,
       def,
@@ -258,12 +327,28 @@ export function reportForm(def: FormDefinition) {
         state.mode = query.disabled ? 'view' : query.save_id ? 'resubmit' : 'new'
         if (def.visitor) state.userInfo = app.globals.userInfo ? { ...app.globals.userInfo } : null
         for (const [event, field] of Object.entries(answers)) hearAnswer(event, field)
-        return init()
+        return start()
       },
       onNavigationBarButtonTap() {
+        // a saved report read back replaces the unsent edits, and with them their draft
+        if (state.saveId) void forgetDraft()
         return init()
       },
+      /** "放弃": the restored entries go, and the form starts as if opened afresh. */
+      async discardDraft() {
+        if (inert()) return
+        const answer = await app.platform.ui.modal({ title: '友情提示', content: MSG.discardQuestion, confirmColor: DELETE_COLOR })
+        if (!answer.confirm || inert()) return
+        await forgetDraft()
+        Object.assign(values, initialValues(def))
+        pictures.setImgs([])
+        state.covers = []
+        state.latitude = 39.909
+        state.longitude = 116.39742
+        await init()
+      },
       onUnload() {
+        stopWatch()
         // left within the closing second: the event is still due, and no screen is closed for it
         tellTaskLists()
       },
@@ -297,6 +382,7 @@ export function reportForm(def: FormDefinition) {
           dateListeners.delete(row.callBackId)
           popup.hide('auto')
           if (answer?.type !== 'confirm' || !answer.detail) return
+          dirty = true
           values[row.field] = answer.detail.timeStamp
           values[showField(row.field)] = answer.detail.value
         }
@@ -308,10 +394,12 @@ export function reportForm(def: FormDefinition) {
       /** Typing in a typed row or a text area. */
       type(row: TypedRow | TextAreaRow, value: string) {
         if (inert()) return
+        dirty = true
         values[row.field] = value
       },
       choose(row: ChoiceRow, value: string | number) {
         if (inert()) return
+        dirty = true
         values[row.field] = value
       },
       isChosen(row: ChoiceRow, value: string | number) {

@@ -120,7 +120,16 @@ export function createUploadImg(app: App, hooks: UploadHooks = {}) {
       state.tiles = tiles.map((t) =>
         t.status === 'done'
           ? { key: t.key, id: t.id, path: t.path, status: 'done', progress: 1 }
-          : { key: t.key, id: '', path: t.path, status: t.file ? 'uploading' : 'failed', progress: 0, failure: t.failure, file: t.file && markRaw(t.file) },
+          : {
+              key: t.key,
+              id: '',
+              path: t.path,
+              // one on its way goes up again; a failed one waits for its "重新上传"
+              status: t.file && t.status === 'uploading' ? 'uploading' : 'failed',
+              progress: 0,
+              failure: t.failure ?? 'network',
+              file: t.file && markRaw(t.file),
+            },
       )
       void uploadNext()
     },

@@ -1,5 +1,6 @@
 import { isStatus, TaskStatus } from '../../contract/status'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { pruneDrafts } from '../forms/drafts'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { kindOf, TASK_CHANGED, type TaskChange } from './task-list'
@@ -39,6 +40,18 @@ export default defineScreen((app, screen) => {
     app.config.PAGE_SIZE,
     { map: (row) => (row && typeof row === 'object' ? { ...row, list: Array.isArray(row.list) ? row.list : [] } : undefined) },
   )
+
+  // once the rejected reports are all in, drafts of resubmissions the server no longer asks for go
+  const stopPruning = watch(
+    () => state.status,
+    (status) => {
+      if ((status === 'done' || status === 'empty') && isStatus(state.taskStatus, TaskStatus.rejected) && kindOf(state.type)) {
+        void pruneDrafts(app, state.type, state.taskId, new Set(state.listData.map((row) => text(row.aid))))
+      }
+    },
+    { flush: 'sync' },
+  )
+  screen.onCleanup(stopPruning)
 
   function stopListening() {
     if (!listening) return

@@ -1,5 +1,6 @@
 import { events } from '../../common/events'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { pruneDrafts } from '../forms/drafts'
 import type { App } from '../../app/types'
 import { to } from '../../nav/registry'
 import { defineScreen, type ScreenHandle } from '../../nav/screen'
@@ -95,6 +96,17 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     app.config.PAGE_SIZE,
   )
 
+  // once the whole in-progress list is in, drafts of new reports for tasks it no longer offers go
+  const stopPruning = watch(
+    () => state.status,
+    (status) => {
+      if ((status === 'done' || status === 'empty') && state.navs[state.currentTabIndex].status === TaskStatus.inProgress && kind) {
+        void pruneDrafts(app, state.type, null, new Set(state.listData.map((row) => text(row.aid))))
+      }
+    },
+    { flush: 'sync' },
+  )
+
   function requestBadges() {
     app.api.post('getTaskListBadgeCount', { task_type: kind?.type ?? '' }).then(
       (res) => {
@@ -154,6 +166,7 @@ export function createTaskList(app: App, screen: ScreenHandle) {
       list.reset(() => screen.stopPullDownRefresh())
     },
     onUnload() {
+      stopPruning()
       screen.off(TASK_CHANGED, onTaskChanged)
     },
     tapTab(index: number) {
