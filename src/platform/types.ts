@@ -194,7 +194,11 @@ export interface OAuthService {
 }
 
 export interface BackButton {
-  /** The system back action (hardware key, gesture, the browser's back button). */
+  /**
+   * The system back action (hardware key, gesture, the browser's back button). While one of the
+   * platform's own overlays is open (action sheet, dialog, picture preview) a back closes it and
+   * the handler does not run.
+   */
   onBack(handler: () => void): void
 }
 

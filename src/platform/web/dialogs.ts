@@ -1,8 +1,30 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet, closeDialog, showConfirmDialog, showDialog, type DialogOptions } from 'vant'
 import 'vant/es/action-sheet/style/index'
-export { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
+import { holdBack } from './overlays'
+
+/** A dialog with "确定" (and "取消" when asked); true when confirmed. A system back cancels it. */
+export function confirmDialog(showCancel: boolean, options: DialogOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false
+    const answer = (confirmed: boolean) => {
+      if (answered) return
+      answered = true
+      release()
+      resolve(confirmed)
+    }
+    const release = holdBack(() => {
+      closeDialog()
+      answer(false)
+    })
+    const open = showCancel ? showConfirmDialog : showDialog
+    open({ ...options, closeOnPopstate: false }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
+}
 
 /** An action sheet over the app; the index of the chosen item, or -1 when dismissed. */
 export function chooseAction(items: string[]): Promise<number> {
@@ -14,6 +36,7 @@ export function chooseAction(items: string[]): Promise<number> {
     const finish = (index: number) => {
       if (answered) return
       answered = true
+      release()
       show.value = false
       resolve(index)
       setTimeout(() => {
@@ -30,6 +53,8 @@ export function chooseAction(items: string[]): Promise<number> {
           // the sheet closes through finish(): with closeOnClickAction it would report the
           // dismissal before the choice and every choice would answer -1
           closeOnClickAction: false,
+          // a system back closes the sheet alone (through holdBack), never the screen under it
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(-1)
           },
@@ -37,6 +62,7 @@ export function chooseAction(items: string[]): Promise<number> {
           onCancel: () => finish(-1),
         }),
     })
+    const release = holdBack(() => finish(-1))
     app.mount(host)
   })
 }

@@ -1,5 +1,6 @@
 import type { ChooseImageOptions, PickedFile, PictureService } from '../types'
 import { preparePicture } from './compress'
+import { holdBack } from './overlays'
 
 // Pictures from the album or the camera through the browser's file input, compressed when asked
 // (long side at most 1280 px, JPEG 0.8), handed on as object URLs with the Blob kept for the
@@ -133,12 +134,16 @@ export function createWebPictures(): PictureService {
     preview(urls, current) {
       if (urls.length === 0) return
       void loadPreview().then((showImagePreview) => {
-        showImagePreview({
+        // a system back closes the preview alone (through holdBack), never the screen under it
+        const release = holdBack(() => preview?.close())
+        const preview = showImagePreview({
           images: urls,
           startPosition: Math.min(Math.max(0, current), urls.length - 1),
           closeable: true,
           showIndex: urls.length > 1,
           overlayStyle: { background: '#000' },
+          closeOnPopstate: false,
+          onClose: release,
         })
       })
     },

@@ -18,14 +18,9 @@ export function createWebUi(): Ui {
     showLoading: (title = '') => toasts((t) => t.showLoading(title)),
     hideLoading: () => toasts((t) => t.hideLoading()),
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
-      const { showConfirmDialog, showDialog } = await import('./dialogs')
-      const open = showCancel ? showConfirmDialog : showDialog
-      try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const { confirmDialog } = await import('./dialogs')
+      const confirm = await confirmDialog(showCancel, { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor })
+      return { confirm, cancel: !confirm }
     },
     async actionSheet(items) {
       const { chooseAction } = await import('./dialogs')
