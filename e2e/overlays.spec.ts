@@ -54,17 +54,18 @@ test('a report form: back closes the picture-source sheet, the delete question a
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(['e2e/fixtures/photo-1.png'])
-  const picture = form.locator('.upload-img .tile:not(.add):not(.busy) img')
+  const picture = form.locator('.upload-img .tile[data-status="done"] button.picture')
   await expect(picture).toHaveCount(1)
 
-  await form.locator('.upload-img .delete').first().click()
+  await form.getByRole('button', { name: '删除图片' }).first().click()
   await expect(dialog(page)).toBeVisible()
   await systemBack(page)
   await expect(dialog(page)).toBeHidden()
   await expectTop(page, FORM)
   await expect(picture).toHaveCount(1)
 
-  await picture.first().click()
+  // the lower left of the tile: the delete mark's tap area takes its upper right
+  await form.getByRole('button', { name: '查看图片1' }).click({ position: { x: 12, y: 62 } })
   await expect(preview(page)).toBeVisible()
   await systemBack(page)
   await expect(preview(page)).toBeHidden()
