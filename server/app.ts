@@ -7,7 +7,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { pageDirectives, parsePolicy, policyOfPage, type Directives } from '../scripts/csp-plugin'
-import { createSignInLimiter, type SignInLimits } from './lib/endpoint'
+import { QUOTAS, createQuotaLimiter, createSignInLimiter, type Quotas, type SignInLimits } from './lib/endpoint'
 import { MSG_BAD_BODY, MSG_BUSY, refuse } from './lib/envelope'
 import './lib/types'
 import { clientRoutes } from './routes/client'
@@ -38,6 +38,8 @@ export interface ServerOptions {
   publicBase?: string
   /** Failed sign-ins allowed per number and per address (default SIGN_IN_LIMITS). */
   signInLimits?: SignInLimits
+  /** Code requests per address, comments and feedback per user (default QUOTAS). */
+  quotas?: Partial<Quotas>
 }
 
 declare module 'fastify' {
@@ -167,9 +169,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (path.startsWith('/assets/') || path.startsWith('/static/')) reply.removeHeader('content-security-policy')
   })
 
-  // Failed sign-ins and code checks, counted per number and per address (lib/endpoint.ts).
+  // Failed sign-ins and code checks, counted per number and per address, and the quotas of code
+  // requests, comments and feedback (lib/endpoint.ts).
   await app.register(fastifyRateLimit, { global: false })
   app.decorate('signInLimiter', createSignInLimiter(app, opts.signInLimits))
+  app.decorate('quotas', createQuotaLimiter(app, { ...QUOTAS, ...opts.quotas }))
 
   // Errors outside a handler's own try (body parsers, limits, static files). On the API they
   // answer envelopes: a body that is not JSON with status 400, everything else with status 200.

@@ -9,8 +9,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls, methodOf, type EndpointKey } from '../src/contract/endpoints'
 import { REPO_ROOT } from './app'
-import { SIGN_IN_LIMITS } from './lib/endpoint'
+import { QUOTAS, SIGN_IN_LIMITS } from './lib/endpoint'
 import { MAX_PICTURE_BYTES, UPLOAD_PATH } from './routes/upload'
+import { TRIAL_CODE } from './seed/account'
 import { DEMO_USER } from './seed/users'
 import { signIn, testServer } from './test-helpers'
 
@@ -133,9 +134,8 @@ describe('failed sign-ins', () => {
     expect((await post(app, 'loginByPassword', rightPassword(OTHER))).msg).toMatch(LIMITED)
   })
 
-  // each a failed try of the number; every one of them counts toward the same lock
-  const failures: Array<[string, EndpointKey, Record<string, string | number>]> = [
-    ['a wrong password', 'loginByPassword', wrongPassword(OTHER)],
+  // each a failed check of a code sent to the number; they all count toward one lock
+  const codeFailures: Array<[string, EndpointKey, Record<string, string | number>]> = [
     ['a code sign-in without a valid code', 'loginByVerifyCode', { mobile: OTHER, code: '000000', type: 3 }],
     ['a registration of a taken number', 'userRegister', { mobile: OTHER, code: '000000', password: 'abc12345', type: 1 }],
     ['a reset with a wrong code', 'resetPasswordByVerifyCode', { mobile: OTHER, code: '000000', password: 'abc12345', type: 2 }],
@@ -143,14 +143,34 @@ describe('failed sign-ins', () => {
     ['a QQ binding with a wrong code', 'bindPhoneUseQQLogin', { mobile: OTHER, code: '000000', password: 'abc12345', type: 5, qq_unionid: 'q1' }],
   ]
 
-  it.each(failures)('count %s, and the lock then holds for every kind of sign-in', async (_name, key, fields) => {
+  it.each(codeFailures)('count %s toward the lock of every code check, never of the password', async (_name, key, fields) => {
     for (let i = 0; i < SIGN_IN_LIMITS.perNumber; i++) {
       const answer = await post(app, key, fields)
       expect(answer.code).toBe(0)
       expect(answer.msg).not.toMatch(LIMITED)
     }
-    for (const [, other, otherFields] of failures) expect((await post(app, other, otherFields)).msg, other).toMatch(LIMITED)
+    for (const [, other, otherFields] of codeFailures) expect((await post(app, other, otherFields)).msg, other).toMatch(LIMITED)
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER))).code).toBe(1)
+  })
+
+  it('never let wrong passwords of a number block its code sign-in', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perNumber + 3; i++) await post(app, 'loginByPassword', wrongPassword(OTHER))
     expect((await post(app, 'loginByPassword', rightPassword(OTHER))).msg).toMatch(LIMITED)
+    expect((await post(app, 'sendVerifyCode', { mobile: OTHER, type: 3, is_test: 1 })).code).toBe(1)
+    expect((await post(app, 'loginByVerifyCode', { mobile: OTHER, code: TRIAL_CODE, type: 3 })).code).toBe(1)
+  })
+
+  it('keep the kinds apart per address too', async () => {
+    const number = (i: number) => '139' + String(i).padStart(8, '0')
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) await post(app, 'loginByPassword', wrongPassword(number(i)), '127.0.0.9')
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER), '127.0.0.9')).msg).toMatch(LIMITED)
+    expect((await post(app, 'sendVerifyCode', { mobile: OTHER, type: 3, is_test: 1 }, '127.0.0.9')).code).toBe(1)
+    expect((await post(app, 'loginByVerifyCode', { mobile: OTHER, code: TRIAL_CODE, type: 3 }, '127.0.0.9')).code).toBe(1)
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) {
+      await post(app, 'loginByVerifyCode', { mobile: number(i), code: '000000', type: 3 }, '127.0.0.8')
+    }
+    expect((await post(app, 'loginByVerifyCode', { mobile: OTHER, code: '000000', type: 3 }, '127.0.0.8')).msg).toMatch(LIMITED)
+    expect((await post(app, 'loginByPassword', rightPassword(OTHER), '127.0.0.8')).code).toBe(1)
   })
 
   it('count the wrong codes of a number change, signed in, toward the same lock', async () => {
@@ -164,7 +184,7 @@ describe('failed sign-ins', () => {
       })
     for (let i = 0; i < SIGN_IN_LIMITS.perNumber; i++) expect((await change()).json().msg).not.toMatch(LIMITED)
     expect((await change()).json().msg).toMatch(LIMITED)
-    expect((await post(app, 'loginByPassword', rightPassword(DEMO_USER.mobile))).msg).toMatch(LIMITED)
+    expect((await post(app, 'loginByVerifyCode', { mobile: DEMO_USER.mobile, code: '000000', type: 3 })).msg).toMatch(LIMITED)
   })
 
   it('lock an address that fails with many numbers, and only that address', async () => {
@@ -173,8 +193,6 @@ describe('failed sign-ins', () => {
       expect((await post(app, 'loginByPassword', wrongPassword(number(i)), '127.0.0.2')).msg).toBe('手机号或密码错误')
     }
     expect((await post(app, 'loginByPassword', rightPassword(OTHER), '127.0.0.2')).msg).toMatch(LIMITED)
-    // without a number, the address still counts
-    expect((await post(app, 'loginByQQOrWechat', { type: 1 }, '127.0.0.2')).msg).toMatch(LIMITED)
     expect((await post(app, 'loginByPassword', rightPassword(OTHER), '127.0.0.3')).code).toBe(1)
   })
 
@@ -182,6 +200,55 @@ describe('failed sign-ins', () => {
     for (let i = 0; i < SIGN_IN_LIMITS.perAddress + 2; i++) {
       expect((await post(app, 'loginByQQOrWechat', { type: 1, wx_unionid: 'oUnbound' })).code).toBe(-999)
     }
+  })
+})
+
+// ---- quotas: code requests per address, comments and feedback per user ----
+
+describe('quotas', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await testServer({ quotas: QUOTAS })
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await app.close()
+  })
+
+  it('stop code requests for many numbers from one address, and only from that address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const number = (i: number) => '139' + String(i).padStart(8, '0')
+    const { max, windowMs } = QUOTAS.verifyCodePerAddress
+    // every request counts, the refused ones too: their answer tells whether a number is registered
+    for (let i = 0; i < max; i++) {
+      const answer = await post(app, 'sendVerifyCode', { mobile: number(i), type: i % 2 ? 1 : 3, is_test: 1 }, '127.0.0.5')
+      expect(answer.msg).not.toMatch(/过于频繁/)
+    }
+    const stopped = await post(app, 'sendVerifyCode', { mobile: '13912345678', type: 1, is_test: 1 }, '127.0.0.5')
+    expect(stopped).toMatchObject({ code: 0, data: {} })
+    expect(stopped.msg).toMatch(/^验证码请求过于频繁，请\d+秒后再试$/)
+    expect(app.store.get<{ n: number }>("SELECT COUNT(*) AS n FROM verify_codes WHERE mobile = '13912345678'")!.n).toBe(0)
+    expect((await post(app, 'sendVerifyCode', { mobile: '13912345678', type: 1, is_test: 1 }, '127.0.0.6')).code).toBe(1)
+    vi.setSystemTime(Date.now() + windowMs + 1000)
+    expect((await post(app, 'sendVerifyCode', { mobile: '13912345679', type: 1, is_test: 1 }, '127.0.0.5')).code).toBe(1)
+  })
+
+  const writes: Array<[string, EndpointKey, keyof typeof QUOTAS, Record<string, string | number>, Record<string, string | number>, RegExp]> = [
+    ['comments', 'getIndexPageArticleComment', 'commentsPerUser', { pid: 0, cid: 1, content: '写得很好' }, { pid: 0, cid: 1, content: '' }, /^评论过于频繁，请\d+秒后再试$/],
+    ['feedback', 'submitFeedback', 'feedbackPerUser', { body: '希望增加筛选' }, { body: '   ' }, /^反馈提交过于频繁，请\d+秒后再试$/],
+  ]
+
+  it.each(writes)('limit the %s of one user, counting only the accepted ones', async (_name, key, quota, good, refused, message) => {
+    const mine = await signIn(app)
+    const theirs = (await post(app, 'loginByPassword', rightPassword(OTHER))).data.userinfo.user_token
+    const send = async (token: string, fields: Record<string, string | number>) =>
+      (await app.inject({ method: 'POST', url: '/api/' + apiUrls[key], payload: fields, headers: { authorization: `Bearer ${token}` } })).json()
+    for (let i = 0; i < 3; i++) expect((await send(mine, refused)).code).toBe(0)
+    for (let i = 0; i < QUOTAS[quota].max; i++) expect((await send(mine, good)).code).toBe(1)
+    const stopped = await send(mine, good)
+    expect(stopped).toMatchObject({ code: 0, data: {} })
+    expect(stopped.msg).toMatch(message)
+    expect((await send(theirs, good)).code).toBe(1)
   })
 })
 

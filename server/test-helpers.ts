@@ -6,9 +6,11 @@ import { DEMO_USER } from './seed/users'
 // Shared by the server's tests: a fresh in-memory server and calls by endpoint key.
 
 export async function testServer(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  // tests refuse many sign-ins on purpose; the limit of failed ones is tested on its own
+  // tests refuse many sign-ins and ask for many codes on purpose; the limits are tested on their own
   const signInLimits = { perNumber: 1000, perAddress: 1000, windowMs: 60_000 }
-  return buildServer({ dbPath: ':memory:', distDir: '/nonexistent-dist', signInLimits, ...opts })
+  const plenty = { max: 10_000, windowMs: 60_000 }
+  const quotas = { verifyCodePerAddress: plenty, commentsPerUser: plenty, feedbackPerUser: plenty, ...opts.quotas }
+  return buildServer({ dbPath: ':memory:', distDir: '/nonexistent-dist', signInLimits, ...opts, quotas })
 }
 
 export interface CallOptions {

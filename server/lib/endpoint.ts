@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { apiUrls, methodOf, type EndpointKey, type Method } from '../../src/contract/endpoints'
 import type { Store } from '../store'
 import { bearerToken, userByToken } from './auth'
-import { CODE_LAPSED, CODE_REFUSED, MSG_BAD_BODY, MSG_BUSY, MSG_LAPSED, Refusal, lapsed, refuse, type Envelope } from './envelope'
+import { CODE_LAPSED, CODE_OK, CODE_REFUSED, MSG_BAD_BODY, MSG_BUSY, MSG_LAPSED, Refusal, lapsed, refuse, type Envelope } from './envelope'
 import { readInt, readStr, type Fields, type IntOptions, type StrOptions } from './fields'
 import { pagedList, readPaging, type Page, type PagedQuery, type Paging } from './paging'
 import type { UserRow } from './users'
@@ -21,14 +21,24 @@ export interface EndpointOptions {
   /** Accepted methods (an endpoint: the client's own; `route`: GET and POST). */
   methods?: Method[]
   /**
-   * A sign-in or a code check: its refusals count as failed tries of the request's number and
-   * address, and once either has too many the endpoint refuses without looking (see
-   * SignInLimiter). Successes count for nothing.
+   * A sign-in or a code check, by what it checks: its refusals count as failed tries of the
+   * request's number and address for that kind, and once either has too many the endpoint
+   * refuses without looking (see SignInLimiter). Successes count for nothing.
    */
-  signInLimit?: boolean
+  signInLimit?: SignInKind
+  /** Accepted requests count toward this quota (see Quotas); past it the endpoint refuses. */
+  quota?: QuotaName
 }
 
 // ---- failed sign-ins ----
+
+/**
+ * What a sign-in checks. Each kind counts its failures apart, so that wrong passwords typed by
+ * somebody else never lock the owner out of signing in with a code, nor wrong codes out of the
+ * password: "code" is every check of an SMS code (sign-in, registration, binding, reset, number
+ * change), "oauth" the WeChat and QQ sign-in.
+ */
+export type SignInKind = 'password' | 'code' | 'oauth'
 
 /** Failed tries allowed per window, per mobile number and per client address. */
 export interface SignInLimits {
@@ -48,12 +58,13 @@ export interface SignInTry {
 }
 
 export interface SignInLimiter {
-  begin(req: FastifyRequest, fields: Fields): Promise<SignInTry>
+  begin(req: FastifyRequest, kind: SignInKind, fields: Fields): Promise<SignInTry>
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     signInLimiter: SignInLimiter
+    quotas: QuotaLimiter
   }
 }
 
@@ -68,17 +79,27 @@ export function signInRefusal(seconds: number): Envelope {
  * an address is over its limit, each further try renews the wait.
  */
 export function createSignInLimiter(app: FastifyInstance, limits: SignInLimits = SIGN_IN_LIMITS): SignInLimiter {
+  const kindOf = new WeakMap<FastifyRequest, SignInKind>()
   const numberOf = new WeakMap<FastifyRequest, string>()
   const common = { timeWindow: limits.windowMs, continueExceeding: true }
-  const byAddress = app.createRateLimit({ ...common, max: limits.perAddress, keyGenerator: (req) => 'address:' + req.ip })
-  const byNumber = app.createRateLimit({ ...common, max: limits.perNumber, keyGenerator: (req) => numberOf.get(req)! })
+  const byAddress = app.createRateLimit({
+    ...common,
+    max: limits.perAddress,
+    keyGenerator: (req) => `sign-in:${kindOf.get(req)}:address:${req.ip}`,
+  })
+  const byNumber = app.createRateLimit({
+    ...common,
+    max: limits.perNumber,
+    keyGenerator: (req) => `sign-in:${kindOf.get(req)}:number:${numberOf.get(req)}`,
+  })
 
   return {
-    async begin(req, fields) {
+    async begin(req, kind, fields) {
+      kindOf.set(req, kind)
       const mobile = typeof fields.mobile === 'string' ? fields.mobile.trim() : ''
       const checks = [byAddress]
       if (/^\d{1,20}$/.test(mobile)) {
-        numberOf.set(req, 'number:' + mobile)
+        numberOf.set(req, mobile)
         checks.push(byNumber)
       }
       const taken = await Promise.all(checks.map((check) => check(req)))
@@ -90,6 +111,77 @@ export function createSignInLimiter(app: FastifyInstance, limits: SignInLimits =
           await Promise.all(checks.map((check) => check(req, { refund: true })))
         },
       }
+    },
+  }
+}
+
+// ---- quotas of accepted requests ----
+
+/** At most `max` accepted requests per window. */
+export interface Quota {
+  max: number
+  windowMs: number
+}
+
+/**
+ * Requests that cost something whether or not they fail: code requests from one address (each
+ * one asks for an SMS, and its answer tells whether the number is registered), comments and
+ * feedback of one user. A shared trial server must not be flooded with them.
+ */
+export interface Quotas {
+  verifyCodePerAddress: Quota
+  commentsPerUser: Quota
+  feedbackPerUser: Quota
+}
+export type QuotaName = keyof Quotas
+
+export const QUOTAS: Quotas = {
+  // a whole office may share one address; a journey through the app asks for a few codes
+  verifyCodePerAddress: { max: 20, windowMs: 10 * 60_000 },
+  commentsPerUser: { max: 10, windowMs: 5 * 60_000 },
+  feedbackPerUser: { max: 5, windowMs: 10 * 60_000 },
+}
+
+/**
+ * Whom a quota counts, and whether refused requests count too: a code request counts whatever
+ * its answer (the answer is the information), a refused comment or feedback was never posted.
+ */
+const QUOTA_RULES: Record<QuotaName, { per: 'address' | 'user'; refusalsCount: boolean }> = {
+  verifyCodePerAddress: { per: 'address', refusalsCount: true },
+  commentsPerUser: { per: 'user', refusalsCount: false },
+  feedbackPerUser: { per: 'user', refusalsCount: false },
+}
+
+const QUOTA_MSG: Record<QuotaName, string> = {
+  verifyCodePerAddress: '验证码请求过于频繁，请{s}秒后再试',
+  commentsPerUser: '评论过于频繁，请{s}秒后再试',
+  feedbackPerUser: '反馈提交过于频繁，请{s}秒后再试',
+}
+
+export interface QuotaLimiter {
+  /**
+   * Takes one request of the quota: the refusal to answer when the quota is used up, else null
+   * and `spare` gives the request back (one that was refused counts for nothing).
+   */
+  take(req: FastifyRequest, name: QuotaName, who: string): Promise<{ refusal: Envelope | null; spare(): Promise<void> }>
+}
+
+export function createQuotaLimiter(app: FastifyInstance, quotas: Quotas = QUOTAS): QuotaLimiter {
+  const keyOf = new WeakMap<FastifyRequest, string>()
+  const limiters = Object.fromEntries(
+    (Object.keys(quotas) as QuotaName[]).map((name) => [
+      name,
+      app.createRateLimit({ max: quotas[name].max, timeWindow: quotas[name].windowMs, keyGenerator: (req) => keyOf.get(req)! }),
+    ]),
+  ) as Record<QuotaName, ReturnType<FastifyInstance['createRateLimit']>>
+  return {
+    async take(req, name, who) {
+      keyOf.set(req, `quota:${name}:${who}`)
+      const taken = await limiters[name](req)
+      if (!taken.isAllowed && taken.isExceeded) {
+        return { refusal: refuse(QUOTA_MSG[name].replace('{s}', String(Math.max(1, taken.ttlInSeconds)))), spare: async () => {} }
+      }
+      return { refusal: null, spare: async () => void (await limiters[name](req, { refund: true })) }
     },
   }
 }
@@ -161,13 +253,37 @@ async function answer(
   const user = userByToken(app.store, bearerToken(req.headers.authorization))
   if (opts.auth !== false && !user) return lapsed()
   const fields = fieldsOf(req)
-  if (!opts.signInLimit) return await handler(new Ctx(req, reply, app.store, fields, user))
+  const run = () => handler(new Ctx(req, reply, app.store, fields, user))
+  if (opts.quota) {
+    const { per, refusalsCount } = QUOTA_RULES[opts.quota]
+    const quota = await app.quotas.take(req, opts.quota, per === 'user' && user ? 'user:' + user.id : 'address:' + req.ip)
+    if (quota.refusal) return quota.refusal
+    let result: Envelope
+    try {
+      result = await limited(app, req, opts, fields, run)
+    } catch (err) {
+      if (!refusalsCount) await quota.spare()
+      throw err
+    }
+    if (!refusalsCount && result.code !== CODE_OK) await quota.spare()
+    return result
+  }
+  return await limited(app, req, opts, fields, run)
+}
 
-  const attempt = await app.signInLimiter.begin(req, fields)
+async function limited(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  opts: EndpointOptions,
+  fields: Fields,
+  run: () => Envelope | Promise<Envelope>,
+): Promise<Envelope> {
+  if (!opts.signInLimit) return await run()
+  const attempt = await app.signInLimiter.begin(req, opts.signInLimit, fields)
   if (attempt.refusal) return attempt.refusal
   let result: Envelope
   try {
-    result = await handler(new Ctx(req, reply, app.store, fields, user))
+    result = await run()
   } catch (err) {
     if (!(err instanceof Refusal) || err.code !== CODE_REFUSED) await attempt.spare()
     throw err

@@ -149,7 +149,7 @@ export function consumeVerifyCode(store: Store, mobile: string, type: number, co
 // ---- the routes ----
 
 export function accountRoutes(app: FastifyInstance): void {
-  endpoint(app, 'sendVerifyCode', { auth: false }, (ctx) => {
+  endpoint(app, 'sendVerifyCode', { auth: false, quota: 'verifyCodePerAddress' }, (ctx) => {
     const mobile = mobileOf(ctx)
     const type = ctx.int('type', { required: '缺少参数：type', min: 1, max: 5, label: 'type' })
     const isTest = ctx.int('is_test', { def: 0, min: 0, max: 1, label: 'is_test' })
@@ -167,7 +167,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok({}, '验证码已发送，请注意查收')
   })
 
-  endpoint(app, 'loginByPassword', { auth: false, signInLimit: true }, async (ctx) => {
+  endpoint(app, 'loginByPassword', { auth: false, signInLimit: 'password' }, async (ctx) => {
     const mobile = mobileOf(ctx)
     const password = ctx.str('password', { required: MSG.password, max: 64, label: '密码', trim: false })
     deviceOf(ctx)
@@ -178,7 +178,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok(signedIn(ctx, user), '登录成功')
   })
 
-  endpoint(app, 'loginByVerifyCode', { auth: false, signInLimit: true }, (ctx) => {
+  endpoint(app, 'loginByVerifyCode', { auth: false, signInLimit: 'code' }, (ctx) => {
     const mobile = mobileOf(ctx)
     const code = codeOf(ctx)
     expectType(ctx, VerifyType.signIn)
@@ -190,7 +190,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok(signedIn(ctx, user), '登录成功')
   })
 
-  endpoint(app, 'userRegister', { auth: false, signInLimit: true }, async (ctx) => {
+  endpoint(app, 'userRegister', { auth: false, signInLimit: 'code' }, async (ctx) => {
     expectType(ctx, VerifyType.register)
     const mobile = mobileOf(ctx)
     const code = codeOf(ctx)
@@ -225,7 +225,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok(signedIn(ctx, userById(ctx.store, id)!), '注册成功')
   })
 
-  endpoint(app, 'loginByQQOrWechat', { auth: false, signInLimit: true }, (ctx) => {
+  endpoint(app, 'loginByQQOrWechat', { auth: false, signInLimit: 'oauth' }, (ctx) => {
     const type = ctx.int('type', { required: '缺少参数：type', min: 1, max: 2, label: 'type' }) as Provider
     const provider = PROVIDERS[type]
     const unionId = ctx.str(provider.key, { required: `缺少${provider.name}授权信息`, max: 128, label: provider.key })
@@ -305,10 +305,10 @@ export function accountRoutes(app: FastifyInstance): void {
     user = userById(ctx.store, userId)!
     return ok(signedIn(ctx, user), '绑定成功')
   }
-  endpoint(app, 'bindPhoneUseWechatLogin', { auth: false, signInLimit: true }, bind(1))
-  endpoint(app, 'bindPhoneUseQQLogin', { auth: false, signInLimit: true }, bind(2))
+  endpoint(app, 'bindPhoneUseWechatLogin', { auth: false, signInLimit: 'code' }, bind(1))
+  endpoint(app, 'bindPhoneUseQQLogin', { auth: false, signInLimit: 'code' }, bind(2))
 
-  endpoint(app, 'resetPasswordByVerifyCode', { auth: false, signInLimit: true }, async (ctx) => {
+  endpoint(app, 'resetPasswordByVerifyCode', { auth: false, signInLimit: 'code' }, async (ctx) => {
     const password = newPasswordOf(ctx)
     expectType(ctx, VerifyType.password)
     const mobile = mobileOf(ctx)

@@ -209,7 +209,7 @@ export function homeRoutes(app: FastifyInstance): void {
     })
   })
 
-  endpoint(app, 'getIndexPageArticleComment', { methods: ['POST'] }, (ctx) => {
+  endpoint(app, 'getIndexPageArticleComment', { methods: ['POST'], quota: 'commentsPerUser' }, (ctx) => {
     const cid = articleId(ctx, 'cid')
     const content = ctx.str('content', { required: '请输入评论内容', max: COMMENT_MAX, label: '评论内容' })
     const pid = ctx.int('pid', { def: 0, min: 0, max: 2_000_000_000, label: '回复的评论' })

@@ -163,7 +163,7 @@ export function profileRoutes(app: FastifyInstance): void {
 
   // Step 1 proves the bound number with a code of purpose 4; step 2, within ten minutes, binds a
   // new number with a code of purpose 5 sent to it. The user stays signed in.
-  endpoint(app, 'changeUserMobile', { signInLimit: true }, (ctx) => {
+  endpoint(app, 'changeUserMobile', { signInLimit: 'code' }, (ctx) => {
     const me = ctx.user
     const step = ctx.int('step', { required: '缺少参数：step', min: 1, max: 2, label: 'step' })
     const mobile = mobileOf(ctx)
@@ -216,7 +216,7 @@ export function profileRoutes(app: FastifyInstance): void {
     return ok({}, '账号已注销')
   })
 
-  endpoint(app, 'submitFeedback', {}, (ctx) => {
+  endpoint(app, 'submitFeedback', { quota: 'feedbackPerUser' }, (ctx) => {
     const me = ctx.user
     // kept as typed; only a blank text is refused
     const body = ctx.str('body', { required: MSG.feedback, max: FEEDBACK_MAX, label: '反馈内容', trim: false })
