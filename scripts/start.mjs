@@ -1,6 +1,6 @@
 // npm start: build the client as a trial build and start the trial server on it.
 // PORT overrides the port (8080); extra arguments go to the server (e.g. --reset, --port N,
-// --public-base URL). --no-build serves the build that is already there.
+// --public-base URL, --log-requests). --no-build serves the build that is already there.
 //
 // The server runs as one child process (node with the tsx loader, no npx or shell between),
 // tied to this one: SIGINT (Ctrl-C), SIGTERM and SIGHUP are passed on and this process ends

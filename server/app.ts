@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { pageDirectives, parsePolicy, policyOfPage, type Directives } from '../scripts/csp-plugin'
 import { QUOTAS, createQuotaLimiter, createSignInLimiter, type Quotas, type SignInLimits } from './lib/endpoint'
 import { MSG_BAD_BODY, MSG_BUSY, refuse } from './lib/envelope'
@@ -31,6 +31,8 @@ export interface ServerOptions {
   /** Where uploads live (default: the database's folder; a temporary folder for ":memory:"). */
   dataDir?: string
   logger?: FastifyServerOptions['logger']
+  /** Log a line for every request and its answer (default: warnings and errors only). */
+  logRequests?: boolean
   /**
    * The address the server is reached at from outside, as "http(s)://host[:port][/path]";
    * update addresses are built from it. Default: the address the server listens on.
@@ -119,7 +121,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = opts.distDir ?? join(REPO_ROOT, 'dist')
   const publicBase = opts.publicBase ? normalPublicBase(opts.publicBase) : undefined
 
-  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: BODY_LIMIT, return503OnClosing: true })
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+  })
   app.decorate('store', store)
   app.decorate('paths', { dataDir, uploadsDir })
   app.decorate('publicBase', () => {

@@ -2,16 +2,18 @@ import { existsSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { REPO_ROOT, UPLOADS_MARKER, buildServer, normalPublicBase } from './app'
+import { DEMO_USER } from './seed/users'
 
-// tsx server/main.ts [--port N] [--db path] [--reset] [--dist dir] [--host addr] [--public-base url]
+// tsx server/main.ts [--port N] [--db path] [--reset] [--dist dir] [--host addr] [--public-base url] [--log-requests]
 //
 // The database is created and seeded on the first start; --reset deletes it (and its uploads)
 // and seeds anew. PORT in the environment replaces the default port 8080. --public-base is the
 // address the server is reached at from outside (update addresses are built from it); by
-// default the address it listens on.
+// default the address it listens on. When ready it prints one line (address and demo account);
+// warnings and errors are logged as JSON lines, every request too with --log-requests.
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--db path|:memory:] [--reset] [--dist dir] [--host addr] [--public-base http(s)://host[:port]]'
+  'usage: tsx server/main.ts [--port N] [--db path|:memory:] [--reset] [--dist dir] [--host addr] [--public-base http(s)://host[:port]] [--log-requests]'
 
 function fail(message: string): never {
   console.error(message)
@@ -19,7 +21,16 @@ function fail(message: string): never {
   process.exit(2)
 }
 
-let values: { port?: string; db?: string; reset?: boolean; dist?: string; host?: string; 'public-base'?: string; help?: boolean }
+let values: {
+  port?: string
+  db?: string
+  reset?: boolean
+  dist?: string
+  host?: string
+  'public-base'?: string
+  'log-requests'?: boolean
+  help?: boolean
+}
 try {
   ;({ values } = parseArgs({
     options: {
@@ -29,6 +40,7 @@ try {
       dist: { type: 'string' },
       host: { type: 'string' },
       'public-base': { type: 'string' },
+      'log-requests': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   }))
@@ -65,7 +77,8 @@ const app = await buildServer({
   dbPath,
   distDir,
   publicBase,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logger: { level: process.env.LOG_LEVEL ?? (values['log-requests'] ? 'info' : 'warn') },
+  logRequests: values['log-requests'],
 }).catch((err: Error) => fail(err.message))
 
 try {
@@ -79,9 +92,8 @@ try {
   process.exit(1)
 }
 const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host
-console.log(`云桥通 trial server: http://${shown}:${port}`)
-console.log(`database: ${dbPath}${existsSync(join(distDir, 'index.html')) ? '' : `\nno client build in ${distDir}: run npm run build`}`)
-console.log(`update addresses from: ${app.publicBase()}${publicBase ? '' : ' (--public-base sets the address phones reach)'}`)
+console.log(`云桥通 trial server: http://${shown}:${port} · demo account ${DEMO_USER.mobile} / ${DEMO_USER.password}`)
+if (!existsSync(join(distDir, 'index.html'))) console.error(`no client build in ${distDir}: run npm run build`)
 
 let stopping = false
 function stop(): void {

@@ -366,12 +366,12 @@ describe('npm start', () => {
     )
 
   /** Runs `npm start` (the script behind it) in a process group of its own. */
-  function start(port: number, script = 'scripts/start.mjs', args = ['--no-build']) {
+  function start(port: number, script = 'scripts/start.mjs', args = ['--no-build'], env: Record<string, string | undefined> = { LOG_LEVEL: 'warn' }) {
     const child = spawn(process.execPath, [script, ...args, '--port', String(port), '--db', ':memory:', '--dist', dist], {
       cwd: REPO_ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, LOG_LEVEL: 'warn' },
+      env: { ...process.env, ...env },
     })
     started.push(child)
     let out = ''
@@ -392,7 +392,7 @@ describe('npm start', () => {
       })
     })
     ready.catch(() => {})
-    return { child, ready, exited, stderr: () => err }
+    return { child, ready, exited, stdout: () => out, stderr: () => err }
   }
 
   async function portFreed(port: number, ms = 8000): Promise<boolean> {
@@ -412,6 +412,28 @@ describe('npm start', () => {
     stop(run.child.pid!)
     await run.exited
     expect(await portFreed(port)).toBe(true)
+  }, 30_000)
+
+  it('prints one line when ready, and a line per request only with --log-requests', async () => {
+    const port = await freePort()
+    const quiet = start(port, 'scripts/start.mjs', ['--no-build'], { LOG_LEVEL: undefined })
+    await quiet.ready
+    for (const path of ['/', '/api/v1/5e1c275e97441', '/nothing-here']) await fetch(`http://127.0.0.1:${port}${path}`)
+    await sleep(200)
+    expect(quiet.stdout().trim().split('\n')).toEqual([`云桥通 trial server: http://localhost:${port} · demo account 13800138000 / yqt123456`])
+    process.kill(quiet.child.pid!, 'SIGTERM')
+    await quiet.exited
+
+    const verbose = start(port, 'scripts/start.mjs', ['--no-build', '--log-requests'], { LOG_LEVEL: undefined })
+    await verbose.ready
+    await fetch(`http://127.0.0.1:${port}/api/v1/5e1c275e97441?token=secret`)
+    await sleep(200)
+    const lines = verbose.stdout().trim().split('\n')
+    const logged = lines.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line)).filter((l) => l.req || l.res)
+    expect(logged.map((l) => l.msg)).toEqual(['incoming request', 'request completed'])
+    expect(logged[0].req.url).toBe('/api/v1/5e1c275e97441')
+    process.kill(verbose.child.pid!, 'SIGTERM')
+    await verbose.exited
   }, 30_000)
 
   it.each([
