@@ -137,7 +137,7 @@ export type QuotaName = keyof Quotas
 
 export const QUOTAS: Quotas = {
   // a whole office may share one address; a journey through the app asks for a few codes
-  verifyCodePerAddress: { max: 20, windowMs: 10 * 60_000 },
+  verifyCodePerAddress: { max: 30, windowMs: 10 * 60_000 },
   commentsPerUser: { max: 10, windowMs: 5 * 60_000 },
   feedbackPerUser: { max: 5, windowMs: 10 * 60_000 },
 }
