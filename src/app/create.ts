@@ -96,6 +96,8 @@ export function startApp(app: App): Promise<boolean> {
   }
   lock()
   app.platform.device.onAppShow(lock)
+  // reports left waiting from before go as soon as they can
+  void import('../task/outbox/outbox').then((m) => m.outboxOf(app).start())
   app.platform.backButton.onBack(() => {
     if (!app.quitted) void app.stack.systemBack('backbutton')
   })

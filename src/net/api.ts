@@ -6,9 +6,14 @@ import type { Request, ResponseRecord } from './request'
 
 export type Fields = Record<string, unknown>
 
+export interface CallOptions {
+  /** The caller tells the user itself when no answer comes (the report outbox). */
+  quiet?: boolean
+}
+
 export interface Api {
-  get<T = any>(key: EndpointKey, fields?: Fields): Promise<ResponseRecord<T>>
-  post<T = any>(key: EndpointKey, fields?: Fields): Promise<ResponseRecord<T>>
+  get<T = any>(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<ResponseRecord<T>>
+  post<T = any>(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<ResponseRecord<T>>
   /**
    * Sends `get` or `post` of this key and these fields now, for a screen that is about to open:
    * that screen's own identical call takes the answer rather than asking again.
@@ -29,8 +34,8 @@ export interface Api {
 
 export function createApi(http: Request, message: Message): Api {
   return {
-    get: (key, fields = {}) => http.get(apiUrls[key], fields),
-    post: (key, fields = {}) => http.post(apiUrls[key], fields),
+    get: (key, fields = {}, options = {}) => http.get(apiUrls[key], fields, options),
+    post: (key, fields = {}, options = {}) => http.post(apiUrls[key], fields, options),
     ahead: (method, key, fields = {}) => http.ahead({ url: apiUrls[key], data: fields, method }),
     async send(state, flag, failText, request) {
       if (state[flag]) return null

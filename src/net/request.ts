@@ -25,6 +25,8 @@ export interface RequestOptions {
   baseUrl?: string
   dataType?: string
   complete?: (res: RawResponse) => void
+  /** No notice of the client's own when the request never gets an answer: the caller tells the user. */
+  quiet?: boolean
 }
 
 export type FinalOptions = RequestConfig & RequestOptions & { url: string; data: Record<string, unknown> }
@@ -217,7 +219,7 @@ export class Request {
         res = this.requestComFun(res)
         const status = res.statusCode
         if (status === undefined || status === 0) {
-          this.effects.transportFailed(TRANSPORT_TEXT)
+          if (!final.quiet) this.effects.transportFailed(TRANSPORT_TEXT)
           reject(res)
           return
         }
@@ -230,7 +232,7 @@ export class Request {
         if (!isEnvelope(res.data)) {
           // a body that is not an envelope (a proxy's page, a captive portal) counts as a
           // transport failure
-          this.effects.transportFailed(TRANSPORT_TEXT)
+          if (!final.quiet) this.effects.transportFailed(TRANSPORT_TEXT)
           reject({ ...res, statusCode: undefined, errMsg: res.errMsg || 'request:fail invalid answer' })
           return
         }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, env, ok, transportFail, type TestApp, type TestAppOptions } from '../../platform/test'
+import { createTestApp, env, httpStatus, ok, transportFail, type TestApp, type TestAppOptions } from '../../platform/test'
 import type { ChooserRow, DateRow } from './definition'
 import type { ReportFormModel } from './report-form'
 
@@ -348,15 +348,16 @@ describe('submission', () => {
     expect(t.paths()).toEqual([BELOW])
   })
 
-  it('a refusal shows the server message and a failed request "提交失败"; the form stays and can send again', async () => {
+  it('a refusal shows the server message and a failed HTTP status "提交失败"; the form stays and can send again', async () => {
     const { t, form } = await open(EXTENSION + '?id=7')
     fillExtension(t, form)
     t.server.answerOnce('extension', env(0, '任务已结束'))
-    t.server.answerOnce('extension', transportFail)
+    t.server.answerOnce('extension', httpStatus(500))
     t.server.answerOnce('extension', ok(undefined, '提交成功'))
     await form.submit()
     await form.submit()
     expect(t.platform.record.notices).toEqual(['任务已结束', '提交失败'])
+    expect(t.platform.record.toasts.map((x) => x.title)).toEqual(['服务器错误(500)'])
     expect(form.state).toMatchObject({ submitBtnLoading: false, phase: 'editing' })
     expect(form.state.postData.visiting_content).toBe('介绍新品')
     await form.submit()

@@ -23,6 +23,7 @@ import {
 import type { DateRow, FormDefinition, FormRow } from './definition'
 import { formDraft, type Draft } from './drafts'
 import { reviveTiles } from './kept'
+import { MSG as OUTBOX_MSG, outboxOf } from '../outbox/outbox'
 import { createUploadImg, DELETE_COLOR, type Picture } from './upload-img'
 
 // The frame of every report form. A form opens in one of three modes: a new report (query `id`),
@@ -41,7 +42,8 @@ export interface MapMarker {
 /** How the form was opened: a new report, a rejected report sent again, or a read-only view. */
 export type FormMode = 'new' | 'resubmit' | 'view'
 /** Where the report is: being filled in, on its way to the server, or taken (the form is closing). */
-export type FormPhase = 'editing' | 'sending' | 'accepted'
+/** `queued`: no answer came; the report waits in the outbox and the form is closing. */
+export type FormPhase = 'editing' | 'sending' | 'accepted' | 'queued'
 
 export interface FormState {
   mode: FormMode
@@ -93,7 +95,7 @@ export function reportForm(def: FormDefinition) {
     let dirty = false
     let draft: ReturnType<typeof formDraft> | null = null
     const touch = () => {
-      if (state.mode === 'view' || state.phase === 'accepted') return
+      if (state.mode === 'view' || state.phase === 'accepted' || state.phase === 'queued') return
       dirty = true
       void draft?.save()
     }
@@ -140,13 +142,16 @@ export function reportForm(def: FormDefinition) {
     // set between an accepted submission and the event going out
     let pendingTaskChanged = false
 
-    const inert = () => state.mode === 'view' || state.phase === 'accepted'
+    const inert = () => state.mode === 'view' || state.phase === 'accepted' || state.phase === 'queued'
+    // a resubmission's saved report as read: what the outbox tells a stored resend by
+    let original: Values | undefined
 
     function refill(content: unknown) {
       if (!content || typeof content !== 'object' || Array.isArray(content)) return
       const saved = content as Record<string, unknown>
       // only the kind's own keys: nothing else of the saved record goes into the next request
       for (const key of ownKeys) values[key] = saved[key] ?? ''
+      original = Object.fromEntries(ownKeys.map((key) => [key, values[key]]))
       // the saved pictures replace what was picked and not yet sent, when the report has some
       const paths = Array.isArray(saved.pictures) && saved.pictures.length > 0 ? saved.pictures.map((p) => app.filters.assembleImgSrc(p)) : state.imgPaths
       const ids = text(saved.pictures_ids)
@@ -255,18 +260,23 @@ export function reportForm(def: FormDefinition) {
         app.message.info(MSG.uploading)
         return
       }
-      if (pictures.failed()) {
+      const failedTiles = pictures.state.tiles.filter((t) => t.status === 'failed')
+      if (failedTiles.some((t) => t.failure !== 'network' || !t.file)) {
         app.message.info(MSG.pictureFailed)
         return
       }
       state.phase = 'sending'
+      // pictures that found no network: the report waits for them in the outbox, unsent
+      if (failedTiles.length > 0) return queue(0)
       values.task_id = state.taskId
       if (state.saveId) values.save_id = state.saveId
       values.pictures = state.imgIds
       let res
       try {
-        res = await app.api.post(def.endpoint, { ...values })
-      } catch {
+        res = await app.api.post(def.endpoint, { ...values }, { quiet: true })
+      } catch (err) {
+        // no answer at all: the report may or may not have been stored; the outbox finds out
+        if (!(err as { statusCode?: number } | undefined)?.statusCode) return queue(1)
         state.phase = 'editing'
         app.message.info('提交失败')
         return
@@ -290,6 +300,38 @@ export function reportForm(def: FormDefinition) {
         // close this form only while it is the screen in front
         if (screen.onTop) screen.back(1)
       }, CLOSE_DELAY)
+    }
+
+    /** The report goes to the outbox with its pictures; the form closes as after a success, but tells no list. */
+    async function queue(attempts: number) {
+      const blobs = new Map<string, Blob>()
+      for (const tile of pictures.state.tiles) if (tile.status !== 'done' && tile.file?.blob) blobs.set(tile.key, tile.file.blob)
+      const kept = await outboxOf(app).enqueue(
+        {
+          kind: def.kind,
+          endpoint: def.endpoint,
+          taskId: state.taskId,
+          saveId: state.saveId,
+          values: Object.fromEntries(ownKeys.map((key) => [key, values[key]])),
+          tiles: pictures.state.tiles.map((t) =>
+            t.status === 'done'
+              ? { key: t.key, id: t.id, path: t.path, status: 'done' }
+              : { key: t.key, id: '', path: '', status: 'failed', failure: 'network', name: t.file?.name },
+          ),
+          original,
+          attempts,
+        },
+        blobs,
+      )
+      if (!kept) {
+        state.phase = 'editing'
+        app.message.info('提交失败')
+        return
+      }
+      state.phase = 'queued'
+      app.message.info(OUTBOX_MSG.queued)
+      void forgetDraft()
+      if (screen.alive) screen.setTimeout(() => screen.onTop && screen.back(1), CLOSE_DELAY)
     }
 
     // every change after the first entry is kept (answers that arrive later, like the company address, too)
