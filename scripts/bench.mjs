@@ -1,6 +1,6 @@
 // npm run bench: how fast the app starts on a phone, beside a static page of the same screen.
 //
-//   node scripts/bench.mjs [--runs 5] [--case first,returning,returning-warm,feed] [--no-build] [--files]
+//   node scripts/bench.mjs [--runs 5] [--case first,returning,returning-warm,installed,feed] [--no-build] [--files]
 //
 // --files lists what the app's first run of each case fetched, with the bytes of each.
 //
@@ -9,7 +9,7 @@
 // then loads each in headless Chromium with Lighthouse's mobile settings (see bench/measure.mjs),
 // one after the other, in a fresh context every time. Prints the median of the runs: largest
 // contentful paint, total blocking time and bytes over the wire, for the app, the floor and
-// their ratio.
+// their ratio, and the layout shift where the case sets a goal for it.
 import { spawn, spawnSync, execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -135,10 +135,10 @@ try {
     const base = []
     // app and floor take turns, so a slow moment of the machine touches both alike
     for (let i = 0; i < runs; i++) {
-      app.push(await measure(browser, { url: trial.url + c.app.path, init: c.app.init, ready: c.app.ready, warm: c.app.warm }))
+      app.push(await measure(browser, { url: trial.url + c.app.path, init: c.app.init, ready: c.app.ready, warm: c.app.warm, installed: c.app.installed }))
       if (c.floor) base.push(await measure(browser, { url: `${floor.url}/${c.floor.file}`, ready: c.floor.ready }))
     }
-    const a = { lcp: median(app.map((r) => r.lcp)), tbt: median(app.map((r) => r.tbt)), bytes: median(app.map((r) => r.bytes)) }
+    const a = { lcp: median(app.map((r) => r.lcp)), tbt: median(app.map((r) => r.tbt)), bytes: median(app.map((r) => r.bytes)), cls: median(app.map((r) => r.cls)) }
     console.log(`\n${c.title}`)
     console.log(`  ${pad('', 26)}${pad('app', 12)}${pad('static', 12)}ratio`)
     if (c.floor) {
@@ -146,8 +146,12 @@ try {
       console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad(ms(f.lcp), 12)}${ratio(a.lcp, f.lcp)}`)
       console.log(`  ${pad('total blocking time', 26)}${pad(ms(a.tbt), 12)}${pad(ms(f.tbt), 12)}${ratio(a.tbt, f.tbt)}`)
       console.log(`  ${pad('bytes over the wire', 26)}${pad(kb(a.bytes), 12)}${pad(kb(f.bytes), 12)}${ratio(a.bytes, f.bytes)}`)
+      if (c.goal?.cls !== undefined) {
+        const fc = median(base.map((r) => r.cls))
+        console.log(`  ${pad('layout shift', 26)}${pad(a.cls.toFixed(3), 12)}${pad(fc.toFixed(3), 12)}-`)
+      }
       if (c.goal) {
-        const { lcpRatio, tbtMs, bytes } = c.goal
+        const { lcpRatio, tbtMs, bytes, cls } = c.goal
         const parts = [`paint within ${lcpRatio}x the static page`]
         let met = a.lcp <= lcpRatio * f.lcp
         if (tbtMs !== undefined) {
@@ -157,6 +161,10 @@ try {
         if (bytes !== undefined) {
           parts.push(`at most ${kb(bytes)}`)
           met &&= a.bytes <= bytes
+        }
+        if (cls !== undefined) {
+          parts.push(`layout shift at most ${cls}`)
+          met &&= a.cls <= cls
         }
         console.log(`  goal (${parts.join(', ')}): ${met ? 'met' : 'NOT met'}`)
       }

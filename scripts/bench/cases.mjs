@@ -10,6 +10,8 @@ export const CONSENT_STORED = `window.localStorage.setItem(${JSON.stringify(FIRS
 
 const consentPanel = (page) => page.getByRole('dialog', { name: '云桥通隐私政策' }).waitFor({ state: 'visible' })
 
+const homeFloor = (page) => page.getByText('关于开展本季度学术推广计划的通知').waitFor({ state: 'visible' })
+
 const returningStart = {
   path: '/',
   init: CONSENT_STORED,
@@ -17,7 +19,7 @@ const returningStart = {
     page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert]) button.article').first().waitFor({ state: 'visible' }),
 }
 
-/** @type {Array<{ name: string, title: string, goal?: { lcpRatio: number, tbtMs?: number, bytes?: number }, app: { path: string, init?: string, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
+/** @type {Array<{ name: string, title: string, goal?: { lcpRatio: number, tbtMs?: number, bytes?: number, cls?: number }, app: { path: string, init?: string, warm?: boolean, installed?: boolean, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
 export const cases = [
   {
     name: 'first',
@@ -47,6 +49,17 @@ export const cases = [
     app: { ...returningStart, warm: true },
     floor: { file: 'index.html', ready: consentPanel },
     goal: { lcpRatio: 2.5 },
+  },
+  {
+    // The app installed: its first start installed the service worker, and this start comes
+    // from what the worker keeps, with the browser cache disabled (a server that sends no cache
+    // headers); the server's data is asked afresh. The floor is the home tab's first screen as a
+    // static page: the first banner picture and a notice line.
+    name: 'installed',
+    title: 'returning start of an installed app: the worker keeps the code (browser cache disabled)',
+    app: { ...returningStart, installed: true },
+    floor: { file: 'home.html', ready: homeFloor },
+    goal: { lcpRatio: 1.5, tbtMs: 50, cls: 0.02 },
   },
   {
     // Not a start: the home feed scrolled through 50 pages (see bench/feed.mjs). Compares how long

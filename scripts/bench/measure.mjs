@@ -1,7 +1,7 @@
 // One measured page load in a phone profile: Lighthouse's mobile settings applied through the
 // DevTools protocol (4x CPU slow-down, 150 ms round trip, 1.6 Mbps down / 750 kbps up, no cache),
-// in a fresh browser context. Gives the largest contentful paint, the total blocking time and the
-// bytes that crossed the wire.
+// in a fresh browser context. Gives the largest contentful paint, the total blocking time, the
+// layout shift and the bytes that crossed the wire.
 
 export const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -37,8 +37,23 @@ const HANDS_OFF_MS = 4000
 // Installed before any page script runs: records paints and long tasks as they happen.
 function observe() {
   const w = /** @type {any} */ (window)
-  w.__bench = { lcp: 0, fcp: 0, longTasks: [] }
+  w.__bench = { lcp: 0, fcp: 0, longTasks: [], cls: 0 }
   const b = w.__bench
+  // layout shift as the browser's own measure has it: the worst window of shifts less than a
+  // second apart and at most five seconds long, shifts right after an input left out
+  let run = { value: 0, first: 0, last: 0 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput) continue
+      if (run.value && e.startTime - run.last < 1000 && e.startTime - run.first < 5000) {
+        run.value += e.value
+        run.last = e.startTime
+      } else {
+        run = { value: e.value, first: e.startTime, last: e.startTime }
+      }
+      b.cls = Math.max(b.cls, run.value)
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -67,16 +82,21 @@ export function totalBlockingTime(fcp, longTasks) {
 
 /**
  * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, init?: string, warm?: boolean, ready: (page: import('@playwright/test').Page) => Promise<unknown> }} target
+ * @param {{ url: string, init?: string, warm?: boolean, installed?: boolean, ready: (page: import('@playwright/test').Page) => Promise<unknown> }} target
  *   warm: the page is opened WARM_OPENINGS times beforehand, unthrottled, and measured on the next
  *   opening with the browser cache in use (the app's code, compiled, and its pictures kept, as a
  *   phone app opened before has them).
+ *   installed: the page is opened once beforehand, unthrottled, until its service worker is
+ *   active; that tab is closed and the worker stopped, and the next opening, in a new tab, is
+ *   measured with the browser cache disabled (a server that sends no cache headers): what the app
+ *   starts from is what its worker keeps.
  */
 export async function measure(browser, target) {
   const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript(observe)
     if (target.init) await context.addInitScript(target.init)
+    if (target.installed) await install(context, target)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
 
@@ -147,8 +167,36 @@ export async function measure(browser, target) {
 
     const seen = await page.evaluate(() => /** @type {any} */ (window).__bench)
     if (!seen.lcp) throw new Error(`${target.url}: no largest contentful paint was recorded`)
-    return { lcp: seen.lcp, tbt: totalBlockingTime(seen.fcp, seen.longTasks), bytes, files: [...files.values()] }
+    return { lcp: seen.lcp, tbt: totalBlockingTime(seen.fcp, seen.longTasks), cls: seen.cls, bytes, files: [...files.values()] }
   } finally {
     await context.close()
   }
+}
+
+let warnedNoWorker = false
+
+/** The first start of an installed app: it runs until its worker is active, then ends. */
+async function install(context, target) {
+  const page = await context.newPage()
+  await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
+  await target.ready(page)
+  try {
+    // (a promise of the page is awaited by evaluate, not by waitForFunction)
+    const since = Date.now()
+    while (!(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated'))) {
+      if (Date.now() - since > 20000) throw new Error('no active worker')
+      await page.waitForTimeout(250)
+    }
+  } catch {
+    // a build without a worker is measured as a plain returning start, and says so
+    if (!warnedNoWorker) console.warn(`  (${target.url}: no service worker became active)`)
+    warnedNoWorker = true
+  }
+  await page.waitForLoadState('networkidle')
+  // the app is closed: its worker stops, as a phone stops it
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('ServiceWorker.enable')
+  await cdp.send('ServiceWorker.stopAllWorkers')
+  await cdp.detach()
+  await page.close()
 }
