@@ -9,6 +9,13 @@
 //   One glyph per file; <hex> is its code point in the private use area,
 //   e.g. e615-more.svg becomes U+E615.
 //
+// The app's icons, from the logo (svg/images/login/icon_login_006_logo.svg):
+//   public/icons/icon-192.png, icon-512.png          the logo as it is (the web app manifest)
+//   public/icons/icon-maskable-512.png               full-bleed background, the drawing within the
+//                                                    safe zone (the middle circle of 80%), for
+//                                                    launchers that cut icons to their own shape
+//   public/icons/apple-touch-icon.png (180)          full-bleed too: iOS rounds the corners itself
+//
 // The build does not run this script: the generated files are committed.
 
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, createReadStream } from 'node:fs'
@@ -129,9 +136,38 @@ async function buildFont() {
   return glyphs.map((g) => `U+${g.codePoint.toString(16).toUpperCase()} ${g.name}`)
 }
 
+const LOGO = join(svgDir, 'images', 'login', 'icon_login_006_logo.svg')
+const iconDir = join(root, 'public', 'icons')
+
+/** The logo on a full square; its drawing, shrunk to 90% about the middle, stays in the safe zone. */
+function fullBleed(svg) {
+  const plate = /<rect x="4" y="4" width="192" height="192" rx="48" fill="url\(#red\)"\/>/
+  if (!plate.test(svg)) throw new Error('the logo has changed: its rounded plate is not where the icons expect it')
+  return svg.replace(plate, '<rect width="200" height="200" fill="url(#red)"/><g transform="translate(10 10) scale(0.9)">').replace('</svg>', '</g></svg>')
+}
+
+function renderIcons() {
+  const logo = readFileSync(LOGO, 'utf8')
+  const icons = [
+    ['icon-192.png', 192, logo],
+    ['icon-512.png', 512, logo],
+    ['icon-maskable-512.png', 512, fullBleed(logo)],
+    ['apple-touch-icon.png', 180, fullBleed(logo)],
+  ]
+  mkdirSync(iconDir, { recursive: true })
+  return icons.map(([name, size, svg]) => {
+    const image = new Resvg(svg, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } }).render()
+    writeFileSync(join(iconDir, name), image.asPng())
+    return `icons/${name} ${image.width}x${image.height}`
+  })
+}
+
 const pictures = renderPictures()
+const icons = renderIcons()
 const font = await buildFont()
 console.log(`${pictures.length} pictures:`)
 for (const line of pictures) console.log(`  ${line}`)
+console.log(`${icons.length} icons:`)
+for (const line of icons) console.log(`  ${line}`)
 console.log(`menu.ttf, ${font.length} glyphs:`)
 for (const line of font) console.log(`  ${line}`)
