@@ -43,6 +43,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The built app registers a service worker, which would hide its requests from page.route:
+    // the journeys run without it, and the installed app's spec (pwa.spec.ts) allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx server/main.ts --port ${port} --db :memory: --dist ${process.env.DIST_DIR ?? 'dist'}`,

@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { firstScreen } from './scripts/first-screen-plugin'
-import { precompress } from './scripts/precompress-plugin'
-import { contentSecurityPolicy } from './scripts/csp-plugin'
+import { VitePWA } from 'vite-plugin-pwa'
+// with their extensions: Vite's own config loader of a coming version reads them only so
+import { firstScreen, inlineStyle, rpxToCss } from './scripts/first-screen-plugin.ts'
+import { precompress } from './scripts/precompress-plugin.ts'
+import { contentSecurityPolicy } from './scripts/csp-plugin.ts'
+import { installedApp } from './scripts/pwa-options.ts'
 
 // Sizes in the screens are written in "rpx": 1/750 of the phone's width. The app column is at
 // most 480px wide on a large window, so one rpx is a 750th of that column, not of the window.
@@ -11,9 +14,7 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
   return {
     postcssPlugin: 'rpx-to-column-width',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
-      }
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
     },
   }
 }
@@ -46,6 +47,10 @@ export default defineConfig({
       entry: ['src/account/guide.ts', 'src/account/Guide.vue'],
       returning: ['src/home/feed/home-tab.ts', 'src/home/feed/HomeTab.vue', 'src/nav/PullBody.vue', 'src/popups/modal.ts', 'src/popups/ModalPopup.vue'],
     }),
+    // the consent panel's rules, in the page itself: the first start paints it with the page
+    inlineStyle('src/styles/consent.css'),
+    // the web app manifest and the service worker of the installed app
+    VitePWA(installedApp()),
     contentSecurityPolicy(),
     precompress(),
   ],
@@ -59,7 +64,7 @@ export default defineConfig({
   },
   server: { port: 5173 },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -44,18 +44,24 @@ test('the page carries the policy in a meta tag and the server sends the same wi
   expect(fromHeader).toEqual(fromMeta)
 
   expect(fromMeta['script-src']).toContain("'self'")
-  expect(fromMeta['script-src'].filter((s) => s.startsWith("'") && s !== "'self'")).toEqual([])
+  // the page's own first script is admitted by its hash, nothing else inline
+  expect(fromMeta['script-src'].filter((s) => s.startsWith("'") && s !== "'self'" && !s.startsWith("'sha256-"))).toEqual([])
+  expect(fromMeta['worker-src']).toEqual(["'self'"])
   expect(fromMeta['object-src']).toEqual(["'none'"])
   expect(fromMeta['base-uri']).toEqual(["'none'"])
   expect(res!.headers()['x-frame-options']).toBe('DENY')
   expect(res!.headers()['x-content-type-options']).toBe('nosniff')
 })
 
-test('the policy runs the map service script and nothing inline or from elsewhere', async ({ page }) => {
+// this build has no map key (APP_AMAP_KEY): the map service's script is refused like any other
+// host's (scripts/csp-plugin.test.ts covers a build with a key)
+test('the policy runs nothing inline, by eval or from elsewhere, the map service included without a map key', async ({ page }) => {
   // stand-ins for the outside hosts: this machine reaches none of them
-  // the map script's stand-in also tries eval, which the policy refuses to every script
-  const mapScript = `window.__mapLoaded = true
-try { window.__evalRan = eval('true') } catch (e) { window.__evalRan = false }`
+  const mapScript = `window.__mapLoaded = true`
+  // a script of the app's own origin that tries eval, which the policy refuses to every script
+  await page.route('**/eval-probe.js', (r) =>
+    r.fulfill({ contentType: 'text/javascript', body: `try { window.__evalRan = eval('true') } catch (e) { window.__evalRan = false }` }),
+  )
   await page.route('https://webapi.amap.com/**', (r) => r.fulfill({ contentType: 'text/javascript', body: mapScript }))
   await page.route('https://scripts.example.net/**', (r) => r.fulfill({ contentType: 'text/javascript', body: 'window.__otherLoaded = true' }))
   const violations = await watchViolations(page)
@@ -73,6 +79,7 @@ try { window.__evalRan = eval('true') } catch (e) { window.__evalRan = false }`
     const inline = document.createElement('script')
     inline.textContent = 'window.__inlineRan = true'
     document.head.appendChild(inline)
+    await load('/eval-probe.js')
     return {
       // as the map view loads it
       map: (await load('https://webapi.amap.com/maps?v=2.0&key=k')) && w.__mapLoaded === true,
@@ -81,12 +88,12 @@ try { window.__evalRan = eval('true') } catch (e) { window.__evalRan = false }`
       eval: w.__evalRan,
     }
   })
-  expect(ran).toEqual({ map: true, other: false, inline: false, eval: false })
+  expect(ran).toEqual({ map: false, other: false, inline: false, eval: false })
   const seen = await violations()
   // refused loads are reported as "<directive> <address>"
   expect(seen).toContain('script-src-elem https://scripts.example.net/x.js')
   expect(seen).toContain('script-src eval')
-  expect(seen.filter((v) => v.startsWith('script-src-elem https://webapi.amap.com'))).toEqual([])
+  expect(seen.some((v) => v.startsWith('script-src-elem https://webapi.amap.com'))).toBe(true)
 })
 
 test('a journey under the policy shows no violation: sign-in, home feed, task form with a map and a picked picture, a web view', async ({ page }) => {

@@ -1,11 +1,13 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 // The page's content security policy. The build writes it into index.html as a meta tag; the
 // trial server reads it back from there and sends the same as a header, adding what only a
 // header can carry (frame-ancestors).
 //
-// - Scripts come from the app's own origin and the map service's script host only: no inline
-//   script and no eval.
+// - Scripts come from the app's own origin only, and from the map service's script host when the
+//   build has a map key (without one the app never loads it); no eval, and no inline script but
+//   the page's own first script, admitted by its hash (the consent panel's copy, index.html).
 // - Styles allow 'unsafe-inline': Vue and Vant set style attributes at run time (transitions,
 //   popups, sizes), rich text keeps harmless style attributes, and index.html carries the
 //   splash screen's style block.
@@ -14,13 +16,18 @@ import type { Plugin } from 'vite'
 // - Connections go to the app, the API host and the map service (its reverse geocoding and
 //   the map's data) only.
 // - The web view screens show outside pages (http and https) in a sandboxed frame.
-// - The map service's JavaScript map draws in workers made from blob: addresses.
+// - Workers: the app's service worker; with a map key also the map service's JavaScript map,
+//   which draws in workers made from blob: addresses.
 
 export interface PolicySettings {
   /** APP_HOST: the API's base address; empty when the page's own origin answers the API. */
   apiHost?: string
   /** APP_AMAP_URL: another reverse-geocoding address than the map service's own. */
   amapUrl?: string
+  /** APP_AMAP_KEY: the map service's key; without one the map service's script is never loaded. */
+  amapKey?: string
+  /** The page's inline scripts, admitted by their hashes. */
+  inlineScripts?: string[]
 }
 
 export type Directives = Record<string, string[]>
@@ -43,16 +50,29 @@ function unique(list: string[]): string[] {
   return [...new Set(list)]
 }
 
+/** The source expression that admits one inline script. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g
+
+/** The texts of the inline scripts of a page (those without src or type). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.replace(/<!--[\s\S]*?-->/g, '').matchAll(INLINE_SCRIPT)].map((m) => m[1])
+}
+
 export function pageDirectives(settings: PolicySettings = {}): Directives {
   const api = originOf(settings.apiHost)
+  const map = Boolean(settings.amapKey)
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", MAP_SCRIPT],
+    'script-src': ["'self'", ...(settings.inlineScripts ?? []).map(scriptHash), ...(map ? [MAP_SCRIPT] : [])],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique(["'self'", 'data:', 'blob:', ...api, ...MAP_HOSTS]),
     'font-src': ["'self'", 'data:'],
     'connect-src': unique(["'self'", ...api, ...originOf(settings.amapUrl), ...MAP_HOSTS]),
-    'worker-src': ["'self'", 'blob:'],
+    'worker-src': ["'self'", ...(map ? ['blob:'] : [])],
     'frame-src': ['http:', 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
@@ -120,7 +140,7 @@ export function contentSecurityPolicy(): Plugin {
     // after the style sheets are written out
     enforce: 'post',
     configResolved(config) {
-      settings = { apiHost: config.env.APP_HOST, amapUrl: config.env.APP_AMAP_URL }
+      settings = { apiHost: config.env.APP_HOST, amapUrl: config.env.APP_AMAP_URL, amapKey: config.env.APP_AMAP_KEY }
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
@@ -133,7 +153,7 @@ export function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const tag = metaTag(policyText(pageDirectives(settings)))
+        const tag = metaTag(policyText(pageDirectives({ ...settings, inlineScripts: inlineScriptsOf(html) })))
         const charset = /<meta\s+charset=[^>]*>/i
         if (!charset.test(html)) throw new Error('index.html has no charset meta tag to put the policy after')
         return html.replace(charset, (m) => `${m}\n    ${tag}`)

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
 
@@ -6,9 +7,12 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite'
 // start opens first in index.html, so the browser fetches them side by side with the entry
 // script:
 // - the entry screen (the guide with its consent panel) as plain preload tags;
-// - the home tab, which a start with consent stored opens instead, in a meta tag that
-//   public/first-start.js turns into preload tags on such a start only, so that a first start
+// - the home tab, which a start with consent stored opens instead, in a meta tag that the
+//   page's own first script turns into preload tags on such a start only, so that a first start
 //   does not fetch it.
+// The style sheets the build links move to the end of the body: the page paints what comes
+// before them (the splash, the copy of the consent panel, both styled by rules written into the
+// page) without waiting for them, and the app's script still runs after them.
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type ChunkMeta = Extract<Bundle[string], { type: 'chunk' }>
@@ -21,6 +25,35 @@ export interface FirstScreens {
 }
 
 export const RETURNING_META = 'returning-start'
+
+/** Sizes in rpx (a 750th of the app column) as CSS: calc(n * var(--rpx)). */
+export function rpxToCss(value: string): string {
+  return value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+}
+
+/** Writes a style sheet (with its rpx sizes) into index.html, at the end of its head. */
+export function inlineStyle(file: string): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'inline-first-screen-style',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const css = rpxToCss(readFileSync(resolve(root, file), 'utf8'))
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/\s+/g, ' ')
+          .replace(/\s*([{};,])\s*/g, '$1')
+          .trim()
+        return html.replace(/\n?\s*<\/head>/, `\n    <style>${css}</style>\n  </head>`)
+      },
+    },
+  }
+}
+
+const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g
 
 export function firstScreen(screens: FirstScreens): Plugin {
   let root = process.cwd()
@@ -68,10 +101,18 @@ export function firstScreen(screens: FirstScreens): Plugin {
         const returning = collect(screens.returning, new Set([...first.scripts, ...first.styles]))
         const tags = [
           ...first.scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-          ...first.styles.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
           `<meta name="${RETURNING_META}" content="${[...returning.scripts, ...returning.styles].map((f) => base + f).join(' ')}">`,
         ]
-        return html.replace(/\n?\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`)
+        // the build's own sheets and the entry screen's, fetched from the head and applied at the
+        // end of the body
+        const head = html.slice(0, html.indexOf('</head>'))
+        const linked = [...head.matchAll(STYLESHEET)].map((m) => m[0].trim())
+        const sheets = [...linked, ...first.styles.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`)]
+        const preloads = sheets.map((tag) => tag.replace('rel="stylesheet"', 'rel="preload" as="style"'))
+        const moved = html.slice(0, head.length).replace(STYLESHEET, '') + html.slice(head.length)
+        return moved
+          .replace(/\n?\s*<\/head>/, `\n    ${[...preloads, ...tags].join('\n    ')}\n  </head>`)
+          .replace(/\n?\s*<\/body>/, `\n    ${sheets.join('\n    ')}\n  </body>`)
       },
     },
   }

@@ -7,7 +7,7 @@ import type { Plugin, ResolvedConfig } from 'vite'
 // sends them as they are instead of compressing on each request. Pictures are compressed
 // already and left alone; a copy that would not be smaller is not written.
 
-const TEXT = /\.(js|mjs|css|html|svg|json|txt|ttf|map)$/
+const TEXT = /\.(js|mjs|css|html|svg|json|txt|ttf|map|webmanifest)$/
 const MIN_BYTES = 512
 
 function filesUnder(dir: string): string[] {

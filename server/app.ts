@@ -80,7 +80,9 @@ export function listeningBase(address: string, port: number): string {
 export function headerDirectives(distDir: string): Directives {
   const index = join(distDir, 'index.html')
   const built = existsSync(index) ? policyOfPage(readFileSync(index, 'utf8')) : null
-  const page = built ? parsePolicy(built) : pageDirectives({ apiHost: process.env.APP_HOST, amapUrl: process.env.APP_AMAP_URL })
+  const page = built
+    ? parsePolicy(built)
+    : pageDirectives({ apiHost: process.env.APP_HOST, amapUrl: process.env.APP_AMAP_URL, amapKey: process.env.APP_AMAP_KEY })
   return { ...page, 'frame-ancestors': ["'none'"] }
 }
 

@@ -7,9 +7,11 @@ import { screens } from './nav/registry'
 import { fetchScreenCode } from './nav/stack'
 import { askHomeTabAhead } from './home/feed/first-requests'
 import { createWebPlatform } from './platform/web'
+import { startServiceWorker } from './platform/web/service-worker'
+import { keepDataWhenSignedIn } from './app/keep-on-device'
 import { registerInPageComponents } from './popups/components'
 import './styles/base.css'
-import './styles/consent.css'
+// the consent panel's rules (styles/consent.css) are written into index.html by the build
 
 // Boot: build the app over the browser platform, mount the shell, open the entry screen, and
 // take the splash away once that screen has rendered. Each of these steps runs in a task of its
@@ -24,12 +26,23 @@ const settings: Settings = {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+// the installed app's worker registers once the first screen has painted and the page is idle
+let painted: () => void = () => {}
+const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve))
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 })
+    else setTimeout(resolve, 1000)
+  })
+if (import.meta.env.PROD) startServiceWorker({ url: './sw.js', when: firstScreenPainted.then(idle) })
+
 async function boot(): Promise<void> {
   const platform = createWebPlatform(makeConfig(settings))
   // A returning start opens the home tab: send its first requests and fetch its code now, while
   // the shell is still being built.
   const returning = consentGiven(platform.storage)
   const app = createApp(platform, { settings, loadViews: true })
+  keepDataWhenSignedIn(app)
   if (returning) {
     askHomeTabAhead(app)
     fetchScreenCode(screens.homeTab)
@@ -47,17 +60,19 @@ async function boot(): Promise<void> {
     splash.style.opacity = '0'
     setTimeout(() => splash.remove(), 220)
   })
+  requestAnimationFrame(() => setTimeout(painted, 0))
 }
 
-// On a first start index.html showed a copy of the consent panel (public/first-start.js). The
+// On a first start index.html showed a copy of the consent panel (its own first script). The
 // guide screen now shows the real one: the copy goes, and a tap given on it is answered by the
-// same element of the real panel.
+// same element of the real panel ("拒绝" given on the copy, by the real one's).
 function takeOverFirstScreen(): void {
   const root = document.documentElement
-  const tap = root.getAttribute('data-first-tap')
+  const tap = root.hasAttribute('data-first-refused') ? 'refuse' : root.getAttribute('data-first-tap')
   document.getElementById('first-screen')?.remove()
   root.removeAttribute('data-first-start')
   root.removeAttribute('data-first-tap')
+  root.removeAttribute('data-first-refused')
   if (!tap) return
   const target = document.querySelector<HTMLElement>(`section.screen:not([inert]) [data-tap="${CSS.escape(tap)}"]`)
   target?.click()

@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
 // The built client at / and the pictures at /uploads/. Hashed build assets are cached for a
-// year, index.html is revalidated on every load, other files for an hour. The build writes a
+// year, index.html, the service worker and the manifest are revalidated on every load, other
+// files for an hour. The build writes a
 // brotli and a gzip copy beside each text file (x.js.br, x.js.gz); the one the browser accepts
 // is sent as it is.
 
@@ -13,7 +14,8 @@ const COMPRESSED_COPY = /\.(br|gz)$/
 
 export function cacheControlFor(filePath: string): string {
   const name = basename(filePath).replace(COMPRESSED_COPY, '')
-  if (name === 'index.html') return 'no-cache'
+  // the page, and the service worker and manifest that tell the browser of a new version
+  if (name === 'index.html' || name === 'sw.js' || name === 'manifest.webmanifest') return 'no-cache'
   if (filePath.includes(`${sep}assets${sep}`) && HASHED.test(name)) {
     return 'public, max-age=31536000, immutable'
   }

@@ -10,8 +10,8 @@ import Guide from './Guide.vue'
 
 const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8')
 
-function panel(markup: string): string {
-  const start = markup.indexOf('<div class="consent-panel"')
+function panel(markup: string, opening = '<div class="consent-panel"'): string {
+  const start = markup.indexOf(opening)
   expect(start).toBeGreaterThanOrEqual(0)
   let depth = 0
   const tags = /<(\/?)div\b[^>]*>/g
@@ -46,9 +46,24 @@ describe('the consent panel copy in index.html', () => {
     expect(shape(copy)).toEqual(expect.arrayContaining(['button.consent-refuse[refuse]', 'button.consent-agree[agree]', 'a.consent-link[privacy]']))
   })
 
-  it('is loaded by a plain script ahead of the app, and hidden unless that script shows it', () => {
-    const head = html.slice(0, html.indexOf('</head>'))
-    expect(head).toMatch(/<script defer src="\.\/first-start\.js"><\/script>/)
+  it('the refusal the browser shows has the texts and tap names of the guide screen', async () => {
+    const rendered = await renderToString(
+      createSSRApp(Guide, {
+        model: { state: { show: true, refused: true }, agree: () => {}, refuse: () => {}, readAgain: () => {} },
+        app: { globals: { handleJump: () => {} } },
+      }),
+    )
+    const refusal = (markup: string) => panel(markup, '<div class="consent-panel consent-refused"')
+    expect(text(refusal(html))).toBe(text(refusal(rendered)))
+    expect(text(refusal(html))).toContain('才能使用')
+    expect(shape(refusal(html))).toEqual(shape(refusal(rendered)))
+    expect(shape(refusal(html))).toContain('button.consent-agree[again]')
+  })
+
+  it('is shown by the page\'s own first script, before anything of the body, with its rules in the page', () => {
+    const body = html.slice(html.indexOf('<body>'))
+    expect(body.indexOf('<script>')).toBeLessThan(body.indexOf('<div id="first-screen">'))
+    expect(html).not.toMatch(/<script[^>]*\ssrc="\.\/first-start/)
     const css = readFileSync(new URL('../styles/consent.css', import.meta.url), 'utf8')
     expect(css).toMatch(/#first-screen\s*{[^}]*display:\s*none/)
     expect(css).toMatch(/html\[data-first-start\] #first-screen\s*{[^}]*display:\s*block/)
@@ -56,23 +71,35 @@ describe('the consent panel copy in index.html', () => {
 })
 
 describe('the start script', () => {
-  const script = readFileSync(new URL('../../public/first-start.js', import.meta.url), 'utf8')
+  const script = /<body>\s*(?:<!--[\s\S]*?-->\s*)?<script>([\s\S]*?)<\/script>/.exec(html)![1]
 
-  /** Runs first-start.js over a page stub with this stored consent; what it added and set. */
+  /** Runs the page's first script over a page stub with this stored consent; what it added, set and listens to. */
   function start(stored: string | null) {
     const links: Array<Record<string, string>> = []
     const attributes: Record<string, string> = {}
+    const listeners: Array<(e: unknown) => void> = []
     const meta = { getAttribute: () => './assets/home-a.js ./assets/home-b.css' }
     const document = {
-      documentElement: { setAttribute: (k: string, v: string) => (attributes[k] = v), hasAttribute: (k: string) => k in attributes },
-      getElementById: () => ({ addEventListener: () => {} }),
+      documentElement: {
+        setAttribute: (k: string, v: string) => (attributes[k] = v),
+        hasAttribute: (k: string) => k in attributes,
+        removeAttribute: (k: string) => delete attributes[k],
+      },
+      addEventListener: (_type: string, fn: (e: unknown) => void) => listeners.push(fn),
       querySelector: (q: string) => (q === 'meta[name="returning-start"]' ? meta : null),
       createElement: () => ({}) as Record<string, string>,
       head: { appendChild: (l: Record<string, string>) => links.push(l) },
     }
+    class Element {
+      constructor(readonly tap: string) {}
+      closest() {
+        return { getAttribute: () => this.tap }
+      }
+    }
     const localStorage = { getItem: () => stored }
-    runInNewContext(script, { document, window: { localStorage }, Element: class {} })
-    return { links, attributes }
+    runInNewContext(script, { document, window: { localStorage }, Element })
+    const tap = (name: string) => listeners.forEach((fn) => fn({ target: new Element(name), preventDefault: () => {} }))
+    return { links, attributes, listeners, tap }
   }
 
   it('fetches the home tab\'s code with consent stored, and shows the consent copy without', () => {
@@ -82,10 +109,22 @@ describe('the start script', () => {
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home-b.css' },
     ])
     expect(returning.attributes).toEqual({})
+    expect(returning.listeners).toEqual([])
     for (const stored of [null, JSON.stringify(''), 'not json']) {
       const first = start(stored)
       expect(first.links, String(stored)).toEqual([])
       expect(first.attributes, String(stored)).toEqual({ 'data-first-start': '' })
     }
+  })
+
+  it('keeps the first tap on "同意" or the link for the app, and answers "拒绝" and "再次查看" itself', () => {
+    const page = start(null)
+    page.tap('refuse')
+    expect(page.attributes).toEqual({ 'data-first-start': '', 'data-first-refused': '' })
+    page.tap('again')
+    expect(page.attributes).toEqual({ 'data-first-start': '' })
+    page.tap('agree')
+    page.tap('privacy')
+    expect(page.attributes).toEqual({ 'data-first-start': '', 'data-first-tap': 'agree' })
   })
 })

@@ -33,6 +33,23 @@ describe('guide screen', () => {
     expect(t.storage.keys()).toEqual([])
   })
 
+  it('"拒绝" where the app cannot end itself says that it needs the consent and offers the panel again', async () => {
+    const t = await createTestApp({ start: true })
+    t.platform.script.canQuit = false
+    const guide = t.app.stack.top()!.model as unknown as { state: { show: boolean; refused: boolean }; refuse(): void; readAgain(): void; agree(): void }
+    guide.refuse()
+    await t.settle()
+    expect(t.app.quitted).toBe(false)
+    expect(t.paths()).toEqual([GUIDE])
+    expect(guide.state.refused).toBe(true)
+    expect(t.storage.keys()).toEqual([])
+    guide.readAgain()
+    expect(guide.state).toEqual({ show: true, refused: false })
+    guide.agree()
+    await t.settle()
+    expect(t.paths()).toEqual([HOME])
+  })
+
   it('the privacy link opens the agreement without a sign-in and back returns to the panel', async () => {
     const t = await createTestApp({ start: true })
     t.app.globals.handleJump({ url: '/pages/business/agreement/index?id=3' })

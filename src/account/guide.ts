@@ -9,7 +9,9 @@ export { FIRST_OPENED }
 export const HOME_TAB = to.homeTab()
 
 export default defineScreen((app) => {
-  const state = reactive({ show: false })
+  // refused: "拒绝" where the app cannot end itself (a browser tab): the screen says that the app
+  // needs the consent and offers the panel again
+  const state = reactive({ show: false, refused: false })
 
   return {
     state,
@@ -23,7 +25,11 @@ export default defineScreen((app) => {
       void app.router.switchTab(HOME_TAB)
     },
     refuse() {
-      app.quit()
+      if (app.platform.device.canQuit()) app.quit()
+      else state.refused = true
+    },
+    readAgain() {
+      state.refused = false
     },
   }
 })

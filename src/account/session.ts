@@ -53,6 +53,10 @@ export function clearSession(app: SessionApp): void {
     // the next sign-in overwrites it
   }
   removeKey(app.storage, USER_INFO)
+  // the server's pictures the device kept were this user's: the next one starts without them
+  app.platform.deviceCache.clearServerPictures().catch(() => {
+    // a cache that cannot be emptied now expires its pictures by their age
+  })
 }
 
 /**

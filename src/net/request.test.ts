@@ -237,7 +237,17 @@ describe('a request sent ahead', () => {
     expect(server.sent('getAdvs').filter((r) => r.data.typeid === 5)).toHaveLength(2)
   })
 
-  it('is not sent when the before-send step cancels it', async () => {
+  it('that failed in transport before it was taken is sent afresh by the request that comes for it', async () => {
+    const { app, server, settle } = await createTestApp()
+    server.answerOnce('getAdvs', transportFail)
+    app.api.ahead('POST', 'getAdvs', { typeid: 3 })
+    await settle()
+    server.answer('getAdvs', ok(['back online']))
+    expect((await app.api.post('getAdvs', { typeid: 3 })).data.data).toEqual(['back online'])
+    expect(server.sent('getAdvs')).toHaveLength(2)
+  })
+
+    it('is not sent when the before-send step cancels it', async () => {
     const { app, server } = await createTestApp()
     const before = app.http.requestBeforeFun
     app.http.requestBeforeFun = (options, cancel) => {

@@ -155,11 +155,17 @@ export class Request {
     if (cancelled !== null) return
     this.dropStale()
     const answer = this.transport.request(this.outgoing(final))
-    answer.catch(() => undefined)
-    this.kept.set(requestKey(final), { at: Date.now(), answer })
+    const kept: { at: number; answer: Promise<RawResponse>; failed?: boolean } = { at: Date.now(), answer }
+    // a transfer that failed before anyone took it (a start with no network) answers nobody: the
+    // request that comes for it later (a retry) goes out afresh
+    answer.then(
+      (raw) => void (kept.failed = raw.statusCode === undefined),
+      () => void (kept.failed = true),
+    )
+    this.kept.set(requestKey(final), kept)
   }
 
-  private readonly kept = new Map<string, { at: number; answer: Promise<RawResponse> }>()
+  private readonly kept = new Map<string, { at: number; answer: Promise<RawResponse>; failed?: boolean }>()
 
   private dropStale(): void {
     const now = Date.now()
@@ -173,7 +179,7 @@ export class Request {
     const k = this.kept.get(key)
     if (!k) return null
     this.kept.delete(key)
-    return k.answer
+    return k.failed ? null : k.answer
   }
 
   private prepare(options: RequestOptions): { final: FinalOptions; merged: FinalOptions; cancelled: string | null } {

@@ -109,6 +109,8 @@ export interface Device {
   platform(): string
   statusBarHeight(): number
   lockPortrait(): Promise<void>
+  /** Whether quit() can end the app (a browser tab cannot close itself). */
+  canQuit(): boolean
   quit(): void
   openURL(url: string): void
   versionName(): string
@@ -193,6 +195,18 @@ export interface OAuthService {
   login(provider: OAuthProvider): Promise<OAuthProfile>
 }
 
+/**
+ * What the app keeps on the device beside the key-value storage: in the browser build, the
+ * service worker's caches and the browser's storage quota; a native shell keeps its pictures in
+ * its own cache.
+ */
+export interface DeviceCache {
+  /** Asks that the app's stored data is kept when the device runs short of space; true when granted. */
+  persist(): Promise<boolean>
+  /** Empties the kept pictures of the server (banners, covers, avatars, report pictures). */
+  clearServerPictures(): Promise<void>
+}
+
 export interface BackButton {
   /**
    * The system back action (hardware key, gesture, the browser's back button). While one of the
@@ -240,6 +254,7 @@ export interface Platform {
   backButton: BackButton
   records: RecordStore
   network: NetworkStatus
+  deviceCache: DeviceCache
   /** A uniform random number in [0, 1). */
   random(): number
   /** Milliseconds since the Unix epoch. */

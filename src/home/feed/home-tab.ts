@@ -93,6 +93,8 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     listData: [] as CategoryPage[],
     noticeList: [] as Notice[],
     topBanner: [] as Banner[],
+    /** The categories could not be had (no network): the feed offers a retry instead of nothing. */
+    feedFailed: false,
     /** The device's status-bar height plus the title bar: where the category bar pins. */
     pinAt: app.platform.device.statusBarHeight() + 44,
   })
@@ -133,6 +135,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     app.api.post<Category[]>('getIndexPageArticleCategory').then(
       (res) => {
         done?.()
+        state.feedFailed = !isOk(res)
         if (!isOk(res)) return
         const received = Array.isArray(res.data.data) ? res.data.data : []
         state.navs = [{ aid: RECOMMENDED_ID, community_name: RECOMMENDED }, ...received]
@@ -141,7 +144,10 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
         if (state.currentTabIndex >= state.listData.length) state.currentTabIndex = state.listData.length - 1
         loadPage()
       },
-      () => done?.(),
+      () => {
+        state.feedFailed = true
+        done?.()
+      },
     )
   }
 
@@ -206,8 +212,14 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     },
     /** A tap on a category of the bar, or a swipe to a neighbouring list. */
     select,
-    /** The footer's retry of the current category's failed page. */
+    /** The footer's retry of the current category's failed page, or of the whole feed when its categories failed. */
     retry() {
+      if (state.feedFailed && state.listData.length === 0) {
+        state.feedFailed = false
+        loadNoticesAndBanners()
+        loadFeed()
+        return
+      }
       const p = state.listData[state.currentTabIndex]
       if (p) feedOf(p).retry()
     },

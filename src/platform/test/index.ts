@@ -245,6 +245,8 @@ export interface TestPlatform extends Platform {
     restarts: number
     /** Pictures made ready for upload, by path. */
     prepared: string[]
+    /** Calls of deviceCache, in order: 'persist' and 'clearServerPictures'. */
+    deviceCache: string[]
   }
   script: {
     osName: string
@@ -261,6 +263,8 @@ export interface TestPlatform extends Platform {
     lockRefused: boolean
     /** What the device knows of the network. */
     online: boolean
+    /** false: the platform cannot end the app (a browser tab). */
+    canQuit: boolean
   }
   /** The system back action, as the hardware key would give it. */
   pressBack(): void
@@ -291,6 +295,7 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     installs: [],
     restarts: 0,
     prepared: [],
+    deviceCache: [],
   }
   const script: TestPlatform['script'] = {
     osName: 'Android',
@@ -306,6 +311,7 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     oauth: {},
     lockRefused: false,
     online: true,
+    canQuit: true,
   }
   let pictureCounter = 0
 
@@ -354,6 +360,7 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
         record.portraitLocks += 1
         if (script.lockRefused) throw new Error('orientation lock refused')
       },
+      canQuit: () => script.canQuit,
       quit: () => void (record.quitCount += 1),
       openURL: (url) => void record.opened.push(url),
       versionName: () => '1.6.0',
@@ -415,6 +422,13 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     network: {
       online: () => script.online,
       onOnline: (handler) => void onlineHandlers.push(handler),
+    },
+    deviceCache: {
+      persist: async () => {
+        record.deviceCache.push('persist')
+        return true
+      },
+      clearServerPictures: async () => void record.deviceCache.push('clearServerPictures'),
     },
     random: () => 0.5,
     now: () => Date.now(),

@@ -22,6 +22,8 @@ export function createWebDevice(config: Config): Device {
       if (!orientation?.lock) return
       await orientation.lock('portrait-primary')
     },
+    // a tab the user opened cannot be closed by its page
+    canQuit: () => false,
     quit() {
       // a browser tab may refuse to close; the shell then shows nothing more
       try {

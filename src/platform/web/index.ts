@@ -10,6 +10,7 @@ import { createWebPictures } from './pictures'
 import { createWebShare } from './share'
 import { createWebOAuth } from './oauth'
 import { createWebBackButton } from './back'
+import { createWebDeviceCache } from './device-cache'
 import { keyValueTokenStore } from '../token-store'
 import { createWebRecords } from './records'
 import { createWebNetwork } from './network'
@@ -33,6 +34,7 @@ export function createWebPlatform(config: Config): Platform {
     backButton: createWebBackButton(),
     records: createWebRecords(),
     network: createWebNetwork(),
+    deviceCache: createWebDeviceCache(),
     random: () => Math.random(),
     now: () => Date.now(),
   }
