@@ -239,6 +239,61 @@ test('personal information: leaving with an unsaved name asks; the service choos
   await still(page, 'account-person-settings')
 })
 
+test('the drug chooser keeps choices on pages not reached and outside a search; the profile hears the save after the user left', async ({ page }) => {
+  await openAsNewUser(page, '13700000106')
+  const token = JSON.parse((await page.evaluate(() => window.localStorage.getItem('yqt:USER_TOKEN')))!) as string
+  const drugs = async () => {
+    const res = await page.request.get('/api/v1/5dfb21d296ad0', { params: { page: 1, limit: 100, type: 2 }, headers: { Authorization: 'Bearer ' + token } })
+    return ((await res.json()).data.list as Array<{ aid: number; title: string; selected: number }>)
+  }
+  const all = await drugs()
+  expect(all.length).toBeGreaterThan(6)
+  // pages of three rows, so that most of the list stays on pages the user never reaches
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1/5dfb21d296ad0'),
+    (route) => {
+      const url = new URL(route.request().url())
+      url.searchParams.set('limit', '3')
+      return route.continue({ url: url.toString() })
+    },
+  )
+  await toMeTab(page)
+  await openEntry(page, '个人信息', PERSON)
+  await topScreen(page).getByRole('button', { name: /^推广的药品/ }).click()
+  await expectTop(page, '/pages/business/choose_list/index')
+  const list = topScreen(page)
+  await expect(list.locator('.row')).toHaveCount(3)
+  const first = all[0].title
+  const far = all[all.length - 1].title
+  await list.locator('.row', { hasText: first }).click()
+  // back with a change asks, even after a further page came in
+  await page.mouse.wheel(0, 2000)
+  await expect(list.locator('.row')).toHaveCount(6)
+  await page.goBack()
+  const question = page.locator('[data-popup="modalChooseList"]')
+  await expect(question).toContainText('修改的内容还未保存，您确认要离开吗？')
+  // a tap beside the card stays on the screen
+  await question.locator('.modal-popup').click({ position: { x: 10, y: 10 } })
+  await expect(question.getByRole('dialog')).toBeHidden()
+  await expectTop(page, '/pages/business/choose_list/index')
+  // a choice found by a search, then the search emptied: the first choice is still marked
+  const search = list.getByRole('searchbox', { name: '请输入关键字' })
+  await search.fill(far)
+  await search.press('Enter')
+  await list.locator('.row', { hasText: far }).click()
+  await search.fill('')
+  await search.press('Enter')
+  await expect(list.locator('.row', { hasText: first })).toHaveAttribute('aria-pressed', 'true')
+  await still(page, 'account-choose-list-kept')
+  await list.getByRole('button', { name: '保存' }).click()
+  await question.getByRole('button', { name: '确定' }).click()
+  await notice(page, '保存成功')
+  await page.goBack()
+  await expectTop(page, PERSON)
+  for (const title of [first, far]) await expect(topScreen(page).locator('.tag', { hasText: title }).first()).toBeVisible()
+  expect((await drugs()).filter((d) => d.selected === 1).map((d) => d.title)).toEqual([first, far])
+})
+
 test('settings: the figure and version, clearing the cache, and sign-out back to "请登录" that survives a reload', async ({ page }) => {
   await openAsNewUser(page, '13700000103')
   await toMeTab(page)
@@ -301,6 +356,9 @@ test('password change: signed out after the change, then the new password signs 
   await expectAccessible(page)
   await screen.getByRole('button', { name: '提交' }).click()
   await notice(page, '密码修改成功')
+  // leaving within the second does not keep the ended session on the device
+  await page.goBack()
+  await expectTop(page, SETTING)
   await expectTop(page, '/pages/business/modify_password_success/index')
   await expect(topScreen(page)).toContainText('s后自动跳转登录页面')
   await still(page, 'account-password-success')
@@ -316,8 +374,9 @@ test('password change: signed out after the change, then the new password signs 
   await expectTop(page, LOGIN)
   await login.getByPlaceholder('请输入密码(6-12位数字及字母)').fill('newpass123')
   await login.locator('.primary', { hasText: '登录' }).click()
-  // signed in, the sign-in screen closes onto the screen below it
-  await expectTop(page, '/pages/business/modify_password/index')
+  // signed in, the sign-in screen closes onto the settings: the filled change form is gone
+  await expectTop(page, SETTING)
+  await expect(page.locator('section.screen[data-path="/pages/business/modify_password/index"]')).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('yqt:USER_TOKEN'))).not.toBeNull()
 })
 
@@ -346,6 +405,9 @@ test('number change in two steps, shown masked on personal information; then acc
   await still(page, 'account-mobile-step2')
   await expectAccessible(page)
   await step2.getByRole('button', { name: '提交' }).click()
+  // leaving within the second: personal information still hears the new number
+  await notice(page, '手机号修改成功')
+  await page.goBack()
   await expectTop(page, PERSON)
   await expect(topScreen(page).getByRole('button', { name: /手机号/ })).toContainText('137****0155')
   expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('yqt:USER_INFO')))!).mobile).toBe('137****0155')

@@ -85,6 +85,20 @@ describe('mobile number change', () => {
     expect(person.state.userInfo.mobile).toBe('139****5678')
   })
 
+  it('a user who leaves step 2 within the second still has the new number on the profile', async () => {
+    const t = await createTestApp({ stored: signedIn(), answers: { getUserInfo: ok(profile), changeUserMobile: ok({}, '手机号修改成功') } })
+    const { model } = await openOver<ReturnType<typeof step2>>(t, [to.person()], to.modifyMobileStep2())
+    Object.assign(model.state, { phone: '13912345678', vercode: '123456' })
+    await model.submit()
+    await t.app.stack.systemBack()
+    await t.settle()
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(t.events.filter((e) => e.name === 'userPhoneChanged').map((e) => e.payload)).toEqual([{ phone: '139****5678' }])
+    expect((t.app.stack.top()!.model as { state: { userInfo: { mobile: string } } }).state.userInfo.mobile).toBe('139****5678')
+    expect(t.paths()).toEqual([ME, to.person()])
+  })
+
   it.each([
     ['step 1', to.modifyMobileStep1(), '验证失败'],
     ['step 2', to.modifyMobileStep2(), '修改失败'],
@@ -118,7 +132,8 @@ describe('password change', () => {
     await t.settle()
     expect(sessionOf(t)).toEqual(signedOut)
     expect(t.events.filter((e) => e.name === 'appLoginOut').map((e) => e.payload)).toEqual([{ msg: '用户修改密码了' }])
-    expect(t.paths().at(-1)).toBe(to.modifyPasswordSuccess())
+    // the success screen takes the form's place: signing in again returns to the settings
+    expect(t.paths()).toEqual([ME, to.setting(), to.modifyPasswordSuccess()])
     const success = t.app.stack.top()!.model as ReturnType<typeof passwordSuccess>
     const seen: number[] = []
     for (let i = 0; i < 6; i++) {
@@ -127,7 +142,22 @@ describe('password change', () => {
       await t.settle()
     }
     expect(seen).toEqual([5, 4, 3, 2, 1, 0])
-    expect(t.paths()).toEqual([ME, to.setting(), to.modifyPassword(), LOGIN])
+    expect(t.paths()).toEqual([ME, to.setting(), LOGIN])
+  })
+
+  it('a user who leaves within the second is signed out all the same, and sees the success screen', async () => {
+    const t = await createTestApp({ stored: signedIn(), answers: { resetPasswordByVerifyCode: ok({}, '密码修改成功') } })
+    const { model } = await openOver<ReturnType<typeof modifyPassword>>(t, [to.setting()], to.modifyPassword())
+    Object.assign(model.state, filled)
+    await model.submit()
+    await t.app.stack.systemBack()
+    await t.settle()
+    expect(t.paths()).toEqual([ME, to.setting()])
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(sessionOf(t)).toEqual(signedOut)
+    expect(t.events.filter((e) => e.name === 'appLoginOut')).toHaveLength(1)
+    expect(t.paths()).toEqual([ME, to.setting(), to.modifyPasswordSuccess()])
   })
 
   it('a refused change keeps the session; the first back on the success screen returns to the bottom', async () => {

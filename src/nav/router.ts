@@ -47,6 +47,11 @@ export class Router {
     return this.deps.stack.push(path)
   }
 
+  /** Replaces the screen in front with the path, with no guard (the success screen after the session ended). */
+  openInstead(path: string): Promise<boolean> {
+    return this.deps.stack.replace(path)
+  }
+
   redirectTo(path: string): Promise<boolean> {
     if (this.deps.stack.opening) return Promise.resolve(false)
     return this.deps.stack.replace(this.guarded(path))

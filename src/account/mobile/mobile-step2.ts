@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { afterSuccess } from '../../common/after-success'
 import { events } from '../../common/events'
 import { validate } from '../../contract/validate'
 import { MSG_BAD_PHONE, verifyCodeButton } from '../verify-code/verify-code'
@@ -9,7 +10,8 @@ import { MSG_CODE } from './mobile-step1'
 
 // Mobile number change, step 2: the new number and a code sent to it. The server links the two
 // steps. An accepted change keeps the new number masked in the user record (stored at once) and,
-// a second later, tells the personal information screen and goes back.
+// a second later, tells the personal information screen (even when the user has left this one) and
+// goes back.
 
 export default defineScreen((app, screen) => {
   const state = reactive({
@@ -56,10 +58,10 @@ export default defineScreen((app, screen) => {
       app.globals.userInfo.mobile = masked
       saveUserInfo(app)
     }
-    screen.setTimeout(() => {
+    afterSuccess(() => {
       app.bus.emit(events.userPhoneChanged, { phone: masked })
       screen.back(1)
-    }, 1000)
+    })
   }
 
   return { state, step: 2 as const, sendCode: () => code.tap(), submit }

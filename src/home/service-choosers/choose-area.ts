@@ -26,7 +26,7 @@ export default defineScreen((app, screen) => {
     eventName: () => 'region',
     selection: () => ({ ids: selectionList(state.listData, 'id').join(','), titles: selectionList(state.listData, 'label') }),
     emptyMessage: () => MSG_NO_AREA,
-    received: () => state.historyChoosedIds,
+    unchanged: () => selectionList(state.listData, 'id').join(',') === state.historyChoosedIds,
   })
 
   async function load() {

@@ -1,11 +1,15 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
-import { pagedList, pagedState } from '../../net/paged'
+import { pageCount, pagedList, pagedState, pageRows } from '../../net/paged'
+import { isOk } from '../../net/request'
 import { chooserFlow } from './chooser-flow'
+import { listSelection } from './list-selection'
 
 // The list chooser: several entries of one service setting (promoted drugs, drug enterprises,
 // distributors) picked from a searchable paged list, saved to the server after a question and
-// reported to the personal information screen. A new search reloads the marks from the server.
+// reported to the personal information screen. The selection is the user's, not the rows': a
+// search or a further page keeps every choice, and the save sends the whole set (the pages not
+// yet reached are loaded first, since the server replaces the set).
 
 export interface SettingKind {
   /** `type` of getPersonsSettingList. */
@@ -38,33 +42,71 @@ export default defineScreen((app, screen) => {
   const state = reactive(Object.assign(pagedState<SettingRow>(), {
     typeKey: '',
     searchKeyWords: '',
+    /** The ids the server had marked, as far as its pages are known: never the user's own taps. */
     historyChoosedIds: '',
     backPressStatus: 1,
     asking: false,
     saving: false,
   }))
   const kind = () => SETTING_KINDS[state.typeKey] as SettingKind | undefined
-  const chosen = () => state.listData.filter((r) => r.choosed)
-  const chosenIds = () => chosen().map((r) => String(r.id)).join(',')
+  const selection = listSelection()
+  /** The keyword of the list on screen, as it was when the search key was pressed. */
+  let listed = ''
+  /** Pages of the list without a keyword that are known, of how many. */
+  let wholeThrough = 0
+  let wholeCount = 1
 
-  const list = pagedList<SettingRow>(
-    state,
-    (page, limit) => {
-      const fields: Record<string, unknown> = { page, limit, type: kind()!.listType }
-      if (state.searchKeyWords !== '') fields.search = state.searchKeyWords
-      return app.api.get('getPersonsSettingList', fields)
+  const ask = (page: number, limit: number, search: string) => {
+    const fields: Record<string, unknown> = { page, limit, type: kind()!.listType }
+    if (search !== '') fields.search = search
+    return app.api.get('getPersonsSettingList', fields)
+  }
+  const knownWhole = (page: number, body: unknown) => {
+    wholeThrough = Math.max(wholeThrough, page)
+    wholeCount = pageCount(body)
+    state.historyChoosedIds = selection.received().join(',')
+  }
+
+  const list = pagedList<SettingRow>(state, (page, limit) => ask(page, limit, listed), app.config.PAGE_SIZE, {
+    map: (record) => {
+      const row = settingRow(record)
+      if (!row) return undefined
+      selection.see(row, listed === '')
+      // the user's own tap outlives a search and a further page
+      row.choosed = selection.isChosen(row.id)
+      return row
     },
-    app.config.PAGE_SIZE,
-    { map: settingRow, onPage: () => (state.historyChoosedIds = chosenIds()) },
-  )
+    onPage: (res) => {
+      if (listed === '') knownWhole(state.page - 1, res.data.data)
+    },
+  })
+
+  /** Loads the pages of the whole list the user has not reached, so that no choice on them is lost. */
+  async function loadTheRest(): Promise<boolean> {
+    while (wholeThrough < wholeCount) {
+      const page = wholeThrough + 1
+      const res = await ask(page, app.config.PAGE_SIZE, '')
+      if (!isOk(res)) return false
+      for (const record of pageRows(res.data.data)) {
+        const row = settingRow(record)
+        if (row) selection.see(row, true)
+      }
+      knownWhole(page, res.data.data)
+    }
+    return true
+  }
 
   const flow = chooserFlow(app, screen, state, {
     popup: 'modalChooseList',
     saveType: () => kind()?.saveType ?? 0,
     eventName: () => state.typeKey,
-    selection: () => ({ ids: chosenIds(), titles: chosen().map((r) => r.title) }),
+    selection: () => {
+      const { ids, titles } = selection.chosen()
+      return { ids: ids.join(','), titles }
+    },
     emptyMessage: () => '请' + (kind()?.title ?? ''),
-    received: () => state.historyChoosedIds,
+    unchanged: () => !selection.changed(),
+    prepare: loadTheRest,
   })
 
   return {
@@ -86,13 +128,14 @@ export default defineScreen((app, screen) => {
     retry: () => list.retry(),
     search() {
       if (!kind()) return
+      listed = state.searchKeyWords
       list.reset()
     },
     toggle(row: SettingRow) {
-      row.choosed = !row.choosed
+      row.choosed = selection.flip(row.id)
     },
     onNavigationBarButtonTap: () => {
-      if (kind()) flow.confirm()
+      if (kind()) void flow.confirm()
     },
     onBackPress: () => flow.onBackPress(),
   }

@@ -1,4 +1,5 @@
 import type { App } from '../../app/types'
+import { afterSuccess } from '../../common/after-success'
 import { events } from '../../common/events'
 import { answers, type ModalQuestion } from '../../popups/answers'
 import type { ScreenHandle } from '../../nav/screen'
@@ -31,15 +32,23 @@ export interface ChooserFlowOptions {
   selection: () => { ids: string; titles: string[] }
   /** Shown when nothing is chosen. */
   emptyMessage: () => string
-  /** The selection as the server sent it. */
-  received: () => string
+  /** The selection is the one the server gave. */
+  unchanged: () => boolean
+  /**
+   * Makes the selection whole before it is judged or saved (the list chooser loads the pages the
+   * user has not reached); false when that failed.
+   */
+  prepare?: () => Promise<boolean>
 }
+
+export const MSG_SAVE_FAILED = '保存失败'
 
 export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o: ChooserFlowOptions) {
   const popups = answers(app, screen)
   const saveAnswer = o.popup + 'CallBack206'
   const leaveAnswer = o.popup + 'CallBack90'
   let saved = false
+  let preparing = false
 
   async function ask(answer: string, request: Omit<ModalQuestion, 'modal' | 'answer'>, onAnswer: (type: string) => void) {
     if (state.asking) return
@@ -49,14 +58,25 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
     onAnswer(reply.type)
   }
 
+  /** True once the selection is whole; taps meanwhile are ignored. */
+  async function ready(): Promise<boolean> {
+    if (!o.prepare) return true
+    if (preparing) return false
+    preparing = true
+    const whole = await o.prepare().catch(() => false)
+    preparing = false
+    if (!whole) app.message.info(MSG_SAVE_FAILED)
+    return whole
+  }
+
   async function saveSteps() {
-    if (saved || state.saving) return
+    if (saved || state.saving || !(await ready())) return
     const { ids, titles } = o.selection()
     if (ids === '') {
       app.message.info(o.emptyMessage())
       return
     }
-    if (ids === o.received()) {
+    if (o.unchanged()) {
       app.message.info(MSG_UNCHANGED)
       return
     }
@@ -66,31 +86,37 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
     if (!isOk(res)) return
     saved = true
     const value = titles.join('、')
-    screen.setTimeout(() => {
+    // the profile hears the new setting even when the user has left this screen meanwhile
+    afterSuccess(() => {
       app.bus.emit(events.chooseContentChanged, { name: o.eventName(), value })
       state.backPressStatus = 2
       screen.back(1)
-    }, 1000)
+    })
   }
 
   return {
     /** The title-bar button: asks before saving. */
     confirm() {
-      if (saved || state.saving) return
-      if (o.selection().ids === '') {
-        app.message.info(o.emptyMessage())
-        return
+      if (saved || state.saving || state.asking || preparing) return
+      const question = () => {
+        if (o.selection().ids === '') {
+          app.message.info(o.emptyMessage())
+          return
+        }
+        // the button texts are the popup's own, whatever an earlier question set
+        void ask(saveAnswer, { title: SAVE_TITLE, cancelBtn: '取消', primaryBtn: '确定' }, (type) => {
+          if (type === 'confirm') void saveSteps()
+        })
       }
-      // the button texts are the popup's own, whatever an earlier question set
-      void ask(saveAnswer, { title: SAVE_TITLE, cancelBtn: '取消', primaryBtn: '确定' }, (type) => {
-        if (type === 'confirm') void saveSteps()
-      })
+      if (!o.prepare) question()
+      else void ready().then((whole) => whole && question())
     },
     /** The back step: true keeps the screen open. */
     onBackPress(): boolean {
-      if (state.backPressStatus === 2) return false
+      // saved: the step that closes the screen is on its way
+      if (state.backPressStatus === 2 || saved) return false
       state.backPressStatus = 2
-      if (o.selection().ids === o.received()) return false
+      if (o.unchanged()) return false
       void ask(leaveAnswer, { title: LEAVE_TITLE, cancelBtn: '直接离开', primaryBtn: '保存内容' }, (type) => {
         if (type === 'confirm') void saveSteps()
         else if (type === 'cancel') screen.back(1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { to } from '../../nav/registry'
-import { createTestApp, ok, type TestApp } from '../../platform/test'
+import { createTestApp, env, ok, type TestApp } from '../../platform/test'
 import type { ModalModel } from '../../popups/modal'
 import type chooseArea from './choose-area'
 import type chooseList from './choose-list'
@@ -140,6 +140,7 @@ describe('list chooser', () => {
     expect(model.state.status).toBe('done')
     model.toggle(model.state.listData[2])
     model.onNavigationBarButtonTap()
+    await t.settle()
     modal.confirm()
     await t.settle()
     expect(t.server.last('savePersonsSettingList')!.data).toEqual({ type: saveType, ids: '6,7' })
@@ -149,21 +150,87 @@ describe('list chooser', () => {
     expect(personModel(t).state.userInfo).toMatchObject({ [type]: '布洛芬缓释胶囊、头孢克肟片' })
   })
 
-  it('nothing chosen asks for the kind; a search sends the keyword and reloads the marks from the server', async () => {
+  it('nothing chosen asks for the kind; the reference stays the server\'s after a further page', async () => {
     const { t, model, shown } = await open('drug')
     model.toggle(model.state.listData[1])
     model.onNavigationBarButtonTap()
+    await t.settle()
     expect(shown()).toBe(false)
+    // nothing chosen among all the pages: the second page was loaded to know it
+    expect(t.server.sent('getPersonsSettingList').map((r) => r.data.page)).toEqual([1, 2])
     expect(t.platform.record.notices).toEqual(['请选择药品'])
+    model.toggle(model.state.listData[0])
+    model.onReachBottom()
+    await t.settle()
+    expect(model.state.historyChoosedIds).toBe('6')
+    // 阿莫西林 instead of 布洛芬: a change, so back asks
+    void t.app.stack.systemBack()
+    await t.settle()
+    expect(shown()).toBe(true)
+  })
+
+  it('a search keeps the choices made before it, and the save sends the whole set, pages not reached included', async () => {
+    const t = await createTestApp({ stored: signedIn, answers: { getUserInfo: ok({ user_nickname: '张晓明', sex: 1 }), savePersonsSettingList: ok({}, '保存成功') } })
+    const pages: Record<string, ReturnType<typeof rows>> = {
+      '1': rows([5, '阿莫西林胶囊', 0], [6, '布洛芬缓释胶囊', 1]),
+      '2': rows([7, '头孢克肟片', 0]),
+      '3': rows([8, '奥美拉唑肠溶胶囊', 1]),
+    }
+    t.server.answer('getPersonsSettingList', (req) =>
+      req.data.search ? ok({ list: rows([7, '头孢克肟片', 0]), count: 1 }) : ok({ list: pages[String(req.data.page)], count: 3 }),
+    )
+    const { model, modal } = await openChooser<ReturnType<typeof chooseList>>(t, to.chooseServiceList({ type: 'drug' }), 'modalChooseList')
+    model.toggle(model.state.listData[0])
+    model.state.searchKeyWords = '头孢'
+    model.search()
+    await t.settle()
+    expect(t.server.last('getPersonsSettingList')!.data).toMatchObject({ page: 1, search: '头孢' })
+    model.toggle(model.state.listData[0])
+    model.state.searchKeyWords = ''
+    model.search()
+    await t.settle()
+    // the first page again, with the user's marks, not the server's
+    expect(model.state.listData.map((r) => [r.id, r.choosed])).toEqual([
+      [5, true],
+      [6, true],
+    ])
+    model.onNavigationBarButtonTap()
+    await t.settle()
+    modal.confirm()
+    await t.settle()
+    // page 3 was never shown: its 奥美拉唑 is kept all the same
+    expect(t.server.sent('getPersonsSettingList').filter((r) => !r.data.search).map((r) => r.data.page)).toEqual([1, 1, 2, 3])
+    expect(t.server.last('savePersonsSettingList')!.data).toEqual({ type: 1, ids: '5,6,7,8' })
+    // leaving at once does not stop the profile from hearing it, nor ask about leaving
+    void t.app.stack.systemBack()
+    await t.settle()
+    expect(t.paths()).toEqual([ME, PERSON])
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(t.events.filter((e) => e.name === 'chooseContentChanged').map((e) => e.payload)).toEqual([
+      { name: 'drug', value: '阿莫西林胶囊、布洛芬缓释胶囊、头孢克肟片、奥美拉唑肠溶胶囊' },
+    ])
+    expect(personModel(t).state.userInfo).toMatchObject({ drug: '阿莫西林胶囊、布洛芬缓释胶囊、头孢克肟片、奥美拉唑肠溶胶囊' })
+  })
+
+  it('unchanged marks after a search save nothing, and a page that cannot be loaded stops the save', async () => {
+    const { t, model, shown } = await open('drug')
+    model.toggle(model.state.listData[0])
     model.toggle(model.state.listData[0])
     model.state.searchKeyWords = '阿莫'
     model.search()
     await t.settle()
-    expect(t.server.last('getPersonsSettingList')!.data).toMatchObject({ page: 1, search: '阿莫' })
-    expect(model.state.listData.map((r) => r.choosed)).toEqual([false, true])
-    // the marks are the server's again: leaving does not ask
-    void t.app.stack.systemBack()
+    t.server.answerOnce('getPersonsSettingList', env(0, 'busy'))
+    model.onNavigationBarButtonTap()
     await t.settle()
-    expect(t.paths()).toEqual([ME, PERSON])
+    expect(t.platform.record.notices).toEqual(['保存失败'])
+    expect(shown()).toBe(false)
+    model.onNavigationBarButtonTap()
+    await t.settle()
+    expect(shown()).toBe(true)
+    ;(t.app.stack.top()!.popups[0].model as ModalModel).confirm()
+    await t.settle()
+    expect(t.platform.record.notices.at(-1)).toBe('信息未改变')
+    expect(t.server.sent('savePersonsSettingList')).toEqual([])
   })
 })
