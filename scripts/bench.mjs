@@ -1,6 +1,6 @@
 // npm run bench: how fast the app starts on a phone, beside a static page of the same screen.
 //
-//   node scripts/bench.mjs [--runs 5] [--case first,returning,returning-warm,installed,feed] [--no-build] [--files]
+//   node scripts/bench.mjs [--runs 5] [--case first,returning,returning-warm,installed,feed,idle-taps] [--no-build] [--files]
 //
 // --files lists what the app's first run of each case fetched, with the bytes of each.
 //
@@ -19,6 +19,7 @@ import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
 import { cases } from './bench/cases.mjs'
 import { measureFeed } from './bench/feed.mjs'
+import { measureIdleTaps, TAPS } from './bench/idle-taps.mjs'
 import { measure, THROTTLE } from './bench/measure.mjs'
 import { serveFolder } from './bench/static-server.mjs'
 
@@ -94,7 +95,8 @@ const median = (xs) => {
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (n) => `${Math.round(n)} ms`
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-')
-const pad = (s, n) => String(s).padEnd(n)
+// Chinese characters take two columns
+const pad = (s, n) => String(s) + ' '.repeat(Math.max(1, n - [...String(s)].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)))
 
 if (!values['no-build']) {
   console.log(`building the client into ${DIST}/ ...`)
@@ -129,6 +131,29 @@ try {
       console.log(`  ${pad('appending a page', 26)}${pad(ms(first), 12)}${pad(ms(last), 12)}${ratio(last, first)}`)
       console.log(`  goal (the last pages within ${c.goal.lcpRatio}x the first): ${last <= c.goal.lcpRatio * first ? 'met' : 'NOT met'}`)
       console.log(`  pages (ms): ${Object.entries(times).map(([p, t]) => `${p}:${Math.round(t)}`).join(' ')}`)
+      continue
+    }
+    if (c.idleTaps) {
+      const results = []
+      for (let i = 0; i < runs; i++) results.push(await measureIdleTaps(browser, trial.url + '/'))
+      const { busyPercent, tapMs, longTaskMs } = c.goal
+      let met = true
+      console.log(`\n${c.title}`)
+      for (const where of ['home', 'meetings']) {
+        const shares = results.map((r) => (100 * r.idle[where].busyMs) / r.idle[where].wallMs)
+        const share = median(shares)
+        met &&= share <= busyPercent
+        console.log(`  ${pad(`busy at rest: ${where}`, 44)}${pad(`${share.toFixed(1)} %`, 12)}runs ${shares.map((s) => s.toFixed(1)).join(' ')}`)
+      }
+      console.log(`  ${pad('tap (median of ' + runs + ')', 44)}${pad('event', 10)}${pad('to frame', 10)}longest task after`)
+      for (const name of TAPS) {
+        const event = median(results.map((r) => r.taps[name].event))
+        const frame = median(results.map((r) => r.taps[name].frame))
+        const longest = Math.max(...results.map((r) => r.taps[name].longest))
+        met &&= event <= tapMs && frame <= tapMs && longest <= longTaskMs
+        console.log(`  ${pad(name, 44)}${pad(event ? ms(event) : '<16 ms', 10)}${pad(ms(frame), 10)}${longest ? ms(longest) : '-'}`)
+      }
+      console.log(`  goal (busy at most ${busyPercent} % at rest; every tap within ${tapMs} ms to its frame; no task over ${longTaskMs} ms after a tap): ${met ? 'met' : 'NOT met'}`)
       continue
     }
     const app = []

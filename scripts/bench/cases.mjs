@@ -69,4 +69,12 @@ export const cases = [
     feed: true,
     goal: { lcpRatio: 1.5 },
   },
+  {
+    // Not a start: the app at rest (home tab, meeting list) and the taps that open and close its
+    // screens, each the first of its kind in a fresh context (see bench/idle-taps.mjs).
+    name: 'idle-taps',
+    title: 'at rest and under the finger: main-thread busy over 3 s, and the taps that open or close a screen',
+    idleTaps: true,
+    goal: { busyPercent: 5, tapMs: 100, longTaskMs: 100 },
+  },
 ]
