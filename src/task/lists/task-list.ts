@@ -1,6 +1,7 @@
 import { events } from '../../common/events'
 import { reactive, watch } from 'vue'
 import { pruneDrafts } from '../forms/drafts'
+import { outboxOf } from '../outbox/outbox'
 import type { App } from '../../app/types'
 import { to } from '../../nav/registry'
 import { defineScreen, type ScreenHandle } from '../../nav/screen'
@@ -141,10 +142,15 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     requestBadges()
   }
 
+  const outbox = outboxOf(app)
+
   return {
     state,
     /** The footer's retry of a failed page. */
     retry: () => list.retry(),
+    /** A report of this task waits on the device to be sent ("待发送"). */
+    waits: (row: TaskRow) => outbox.waitsFor(row.aid),
+    onShow: () => void outbox.refresh(),
     /** The kind's report form for a new report, or the report list of the task. */
     rowUrl(row: TaskRow): string {
       if (isStatus(row.task_status, TaskStatus.inProgress)) return (kind?.pageUrl ?? '') + encodeURIComponent(text(row.aid))

@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
+import type { Outbox, OutboxStatus } from '../outbox/outbox'
 import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
-import type { TaskKindKey } from '../catalogue'
+import { taskCatalogue, type TaskKindKey } from '../catalogue'
 
 // The task tab: a fixed board of the thirteen task kinds in three cards, each tile with the
 // server's count for its kind. The counts are asked for on every show while signed in.
@@ -71,8 +72,26 @@ export function badgeOf(statistics: Record<string, unknown> | null, key: string)
   return String(count)
 }
 
+/** One report waiting to be sent, as the task tab lists it. */
+export interface QueuedRow {
+  key: string
+  name: string
+  taskId: string
+  status: OutboxStatus
+  /** "等待发送", "发送中…" or "发送失败：" with the server's reason. */
+  stateText: string
+}
+
+export const QUEUED_TEXT: Record<OutboxStatus, string> = { waiting: '等待发送', sending: '发送中…', failed: '发送失败' }
+
 export default defineScreen((app) => {
-  const state = reactive({ statistics: null as Record<string, unknown> | null })
+  const state = reactive({ statistics: null as Record<string, unknown> | null, showQueued: false })
+  // the outbox comes with its own code, after the tab has shown
+  const outbox = shallowRef<Outbox | null>(null)
+  const loadOutbox = async () => {
+    outbox.value ??= (await import('../outbox/outbox')).outboxOf(app)
+    return outbox.value
+  }
 
   function requestCounts() {
     app.api.post('getTaskStatistics', {}).then(
@@ -94,6 +113,39 @@ export default defineScreen((app) => {
     badge: (key: string) => badgeOf(state.statistics, key),
     onShow() {
       if (app.globals.token !== '') requestCounts()
+      void loadOutbox().then((box) => box.refresh())
+    },
+    /** "待发送 2": how many reports wait on the device. */
+    queuedCount: () => outbox.value?.count() ?? 0,
+    queued(): QueuedRow[] {
+      return (outbox.value?.state.entries ?? []).map(({ key, item }) => ({
+        key,
+        name: taskCatalogue[item.kind]?.name ?? '',
+        taskId: item.taskId,
+        status: item.status,
+        stateText: item.status === 'failed' ? `${QUEUED_TEXT.failed}：${item.msg}` : QUEUED_TEXT[item.status],
+      }))
+    },
+    toggleQueued() {
+      state.showQueued = !state.showQueued
+    },
+    /** "修改": a refused report opens in its form, as the form's draft. */
+    async mendQueued(key: string) {
+      const box = await loadOutbox()
+      const at = await box.reopen(key)
+      if (!at) return
+      const url = taskCatalogue[at.kind].pageUrl + encodeURIComponent(at.taskId) + (at.saveId ? '&save_id=' + encodeURIComponent(at.saveId) : '')
+      await app.router.navigateTo(url)
+    },
+    /** "删除": asks first; a report on its way is not taken back. */
+    async deleteQueued(key: string) {
+      const box = await loadOutbox()
+      const entry = box.state.entries.find((e) => e.key === key)
+      if (!entry || entry.item.status === 'sending') return
+      const answer = await app.platform.ui.modal({ title: '友情提示', content: '确定删除这份待发送的报告吗？', confirmColor: '#ff4d5c' })
+      if (!answer.confirm) return
+      if (box.state.entries.find((e) => e.key === key)?.item.status === 'sending') return
+      await box.remove(key)
     },
   }
 })

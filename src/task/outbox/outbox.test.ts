@@ -4,6 +4,7 @@ import { KINDS } from '../../contract/kinds'
 import { sampleReport } from '../../contract/kinds/sample-report'
 import { taskCatalogue } from '../catalogue'
 import type { ReportFormModel } from '../forms/report-form'
+import type taskTab from '../lists/task-tab'
 import { outboxOf, RETRY_DELAYS, type OutboxItem } from './outbox'
 
 // The outbox: reports that found no network wait on the device and go by themselves, in order,
@@ -238,5 +239,31 @@ describe('the outbox on its own', () => {
     expect(t.app.globals.token).toBe('')
     expect(box.state.running).toBe(false)
     expect((await t.records.list<OutboxItem>('outbox', 'u5|')).map((r) => r.value.status)).toEqual(['waiting'])
+  })
+})
+
+describe('what waits, as the task screens show it', () => {
+  it('the task tab counts and lists each report with its state; the task list marks the task', async () => {
+    const t = await boot()
+    const box = outboxOf(t.app)
+    t.server.answerOnce('stock', env(0, '任务已结束'))
+    t.server.answer('stock', transportFail)
+    await box.enqueue(item('7'), new Map())
+    await box.enqueue(item('8'), new Map())
+    await t.settle()
+    await t.app.stack.switchTab('/pages/tab/tab03/index')
+    await t.settle()
+    const tab = t.app.stack.top()!.model as ReturnType<typeof taskTab>
+    expect(tab.queuedCount()).toBe(2)
+    expect(tab.queued().map((r) => [r.name, r.taskId, r.stateText])).toEqual([
+      ['库存报告', '7', '发送失败：任务已结束'],
+      ['库存报告', '8', '等待发送'],
+    ])
+
+    t.server.answer('getTaskList', ok({ list: [{ aid: 7, task_status: 1 }, { aid: 9, task_status: 1 }], count: 1 }))
+    await t.app.stack.push('/pages/task/list_task/index?type=stock')
+    await t.settle()
+    const list = t.app.stack.top()!.model as unknown as { state: { listData: Array<{ aid: number }> }; waits(row: unknown): boolean }
+    expect(list.state.listData.map((row) => list.waits(row))).toEqual([true, false])
   })
 })
