@@ -20,6 +20,21 @@ import { openStore } from './store'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const BODY_LIMIT = 1024 * 1024
+
+/**
+ * How long a connection may take. A body that trickles in is cut off once the whole request has
+ * taken `requestMs` (room for a 10 MB picture over a slow mobile link), headers that trickle in
+ * after `headersMs`; a connection that sends nothing for `idleMs` is closed, an idle kept-alive
+ * one after `keepAliveMs`. Node looks at the running requests every `checkEveryMs`.
+ */
+export interface Timeouts {
+  requestMs: number
+  headersMs: number
+  idleMs: number
+  keepAliveMs: number
+  checkEveryMs: number
+}
+export const TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 15_000, idleMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 5_000 }
 /** Marks a folder as this server's uploads folder, so that --reset may delete it. */
 export const UPLOADS_MARKER = '.trial-uploads'
 
@@ -42,6 +57,8 @@ export interface ServerOptions {
   signInLimits?: SignInLimits
   /** Code requests per address, comments and feedback per user (default QUOTAS). */
   quotas?: Partial<Quotas>
+  /** Time limits of requests and connections (default TIMEOUTS). */
+  timeouts?: Partial<Timeouts>
 }
 
 declare module 'fastify' {
@@ -123,7 +140,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = opts.distDir ?? join(REPO_ROOT, 'dist')
   const publicBase = opts.publicBase ? normalPublicBase(opts.publicBase) : undefined
 
+  const time = { ...TIMEOUTS, ...opts.timeouts }
   const app = Fastify({
+    requestTimeout: time.requestMs,
+    connectionTimeout: time.idleMs,
+    keepAliveTimeout: time.keepAliveMs,
+    http: { headersTimeout: time.headersMs, requestTimeout: time.requestMs, connectionsCheckingInterval: time.checkEveryMs },
     logger: loggerOptions(opts.logger),
     logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     bodyLimit: BODY_LIMIT,
