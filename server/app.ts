@@ -12,7 +12,7 @@ import { MSG_BAD_BODY, MSG_BUSY, refuse } from './lib/envelope'
 import './lib/types'
 import { clientRoutes } from './routes/client'
 import { routeModules } from './routes/index'
-import { MAX_PICTURE_BYTES } from './routes/upload'
+import { MAX_PICTURE_BYTES, UPLOAD_SLOTS, type UploadSlots } from './routes/upload'
 import { seed } from './seed/index'
 import { openStore } from './store'
 
@@ -59,6 +59,8 @@ export interface ServerOptions {
   quotas?: Partial<Quotas>
   /** Time limits of requests and connections (default TIMEOUTS). */
   timeouts?: Partial<Timeouts>
+  /** Uploads received at once and waiting for a turn (default UPLOAD_SLOTS). */
+  uploadSlots?: Partial<UploadSlots>
 }
 
 declare module 'fastify' {
@@ -153,6 +155,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.decorate('store', store)
   app.decorate('paths', { dataDir, uploadsDir })
+  app.decorate('uploadSlots', { ...UPLOAD_SLOTS, ...opts.uploadSlots })
   app.decorate('publicBase', () => {
     if (publicBase) return publicBase
     const bound = app.server.address()

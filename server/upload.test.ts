@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { Writable, Readable } from 'node:stream'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -45,9 +46,21 @@ async function upload(parts: Parameters<typeof multipart>[0], auth: string | nul
 }
 
 const uploadedFiles = () => readdirSync(app.paths.uploadsDir).filter((n) => !n.startsWith('.') && n !== 'seed')
+/** Everything in the uploads folder, half-received files included. */
+const everyFile = () => readdirSync(app.paths.uploadsDir).filter((n) => n !== '.trial-uploads' && n !== 'seed')
+
+// what the server logs at warning level or above (a client's fault never is)
+const warnings: Array<{ level: number; msg: string }> = []
+const logStream = new Writable({
+  write(line: Buffer, _enc, done) {
+    const entry = JSON.parse(line.toString())
+    if (entry.level >= 40) warnings.push(entry)
+    done()
+  },
+})
 
 beforeAll(async () => {
-  app = await testServer()
+  app = await testServer({ logger: { level: 'info', stream: logStream } })
   token = await signIn(app)
 })
 afterAll(() => app.close())
@@ -132,5 +145,75 @@ describe('picture upload', () => {
       const res = await app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBeGreaterThanOrEqual(400)
     }
+  })
+})
+
+describe('a malformed upload', () => {
+  const head = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const MALFORMED = '上传内容有误，请重新选择图片'
+  it.each<[string, string, Buffer | string, string]>([
+    ['without a boundary', 'multipart/form-data', 'hello', MALFORMED],
+    ['with an empty boundary', 'multipart/form-data; boundary=""', 'hello', '请选择要上传的图片'],
+    ['with a boundary too long to look for', `multipart/form-data; boundary=${'b'.repeat(300)}`, 'hello', MALFORMED],
+    ['cut short inside the file', 'multipart/form-data; boundary=XyZ', Buffer.concat([Buffer.from(head('XyZ')), PNG]), MALFORMED],
+    ['cut short inside a big file', 'multipart/form-data; boundary=XyZ', Buffer.concat([Buffer.from(head('XyZ')), PNG, Buffer.alloc(3 * 1024 * 1024, 7)]), MALFORMED],
+  ])('%s is the client\'s fault: a readable refusal, nothing kept, nothing logged as an error', async (_name, contentType, payload, msg) => {
+    const before = everyFile().length
+    warnings.length = 0
+    const res = await app.inject({ method: 'POST', url: UPLOAD_PATH, headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg, data: {} })
+    expect(everyFile().length).toBe(before)
+    expect(warnings).toEqual([])
+  })
+})
+
+describe('uploads at once', () => {
+  let slow: FastifyInstance
+  let slowToken: string
+  beforeAll(async () => {
+    slow = await testServer({ uploadSlots: { atOnce: 1, waiting: 1 } })
+    slowToken = await signIn(slow)
+  })
+  afterAll(() => slow.close())
+
+  /** An upload whose file arrives only when `release` is called. */
+  function held() {
+    const { payload, contentType } = multipart([{ field: 'file', filename: 'a.png', type: 'image/png', data: PNG }])
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    const body = Readable.from(
+      (async function* () {
+        yield payload.subarray(0, 100)
+        await released
+        yield payload.subarray(100)
+      })(),
+    )
+    const answer = slow
+      .inject({
+        method: 'POST',
+        url: UPLOAD_PATH,
+        headers: { authorization: `Bearer ${slowToken}`, 'content-type': contentType, 'content-length': String(payload.length) },
+        payload: body,
+      })
+      .then((res) => res.json())
+    return { answer, release }
+  }
+
+  it('receive a few, let the next wait for a turn and refuse the rest at once', async () => {
+    const first = held()
+    const second = held()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const third = held()
+    expect(await third.answer).toEqual({ code: 0, msg: '上传的人较多，请稍后重试', data: {} })
+    first.release()
+    second.release()
+    expect((await first.answer).code).toBe(1)
+    expect((await second.answer).code).toBe(1)
+    // the turns came back
+    const again = held()
+    again.release()
+    expect((await again.answer).code).toBe(1)
   })
 })
