@@ -115,14 +115,14 @@ test('home feed → another category → an article → comment, star and the sh
   await star.click()
   await expect(star.locator('span')).toHaveText(String(before))
 
-  // the share sheet: a browser cannot share, and the refusal stays quiet
+  // the share sheet: a browser without a share sheet of its own copies the link and says so
   await page.locator(`section.screen[data-path="${ARTICLE}"] .title-bar .right button`).first().click()
   const sheet = page.locator('[data-popup="share"]')
   await expect(sheet.getByRole('button', { name: '朋友圈' })).toBeVisible()
   await shot(page, 'article-share-sheet')
   await sheet.getByRole('button', { name: '微信' }).click()
   await expect(sheet).toBeHidden()
-  await page.waitForTimeout(300)
+  await expect(page.locator('.yqt-notice', { hasText: '链接已复制' })).toBeVisible()
   expect(errors).toEqual([])
 })
 

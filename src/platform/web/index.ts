@@ -15,21 +15,22 @@ import { keyValueTokenStore } from '../token-store'
 import { createWebRecords } from './records'
 import { createWebNetwork } from './network'
 
-// The phone platform in a browser. Native services (packages, sharing, WeChat and QQ sign-in)
-// come with the Capacitor packaging; here they are unavailable and say so.
+// The phone platform in a browser. Native services (packages, WeChat and QQ sign-in) come with the
+// Capacitor packaging; here they are unavailable and say so. Sharing goes through the browser.
 export function createWebPlatform(config: Config): Platform {
   const storage = createWebStorage(window.localStorage)
+  const ui = createWebUi()
   return {
     storage,
     // the browser has no secure storage of its own: the token stays beside the other keys
     tokenStore: keyValueTokenStore(storage),
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     device: createWebDevice(config),
     updater: createWebUpdater(config.TIMEOUT),
     location: createWebLocation(config),
     pictures: createWebPictures(),
-    share: createWebShare(),
+    share: createWebShare(ui),
     oauth: createWebOAuth(config),
     backButton: createWebBackButton(),
     records: createWebRecords(),

@@ -8,9 +8,11 @@ import 'vant/es/toast/index.css'
 import './toasts.css'
 import type { ToastOptions } from '../types'
 
-// The client's status toast (at the bottom), a screen's notice (in the middle), the system toast
-// and the loading indicator are kinds of their own: one of each may show at a time, so a status
-// text is still readable when the screen's own failure notice follows it.
+// The client's status toast (at the bottom), a screen's notice (at the top, just under the title
+// bar, where it covers no button a screen is built around: "提交" and "重新登录" sit lower), the
+// system toast and the loading indicator are kinds of their own: one of each may show at a time, so
+// a status text is still readable when the screen's own failure notice follows it. Taps pass
+// through every toast but the loading indicator, which holds them while it shows.
 export function createToasts() {
   allowMultipleToast(true)
   type Shown = ReturnType<typeof showToast>
@@ -41,7 +43,7 @@ export function createToasts() {
       replace('native', showToast({ message: text, position: 'bottom', duration: 2000, className: 'yqt-toast' }))
     },
     notice(text: string) {
-      replace('notice', showToast({ message: text, position: 'middle', duration: 1500, className: 'yqt-toast yqt-notice' }))
+      replace('notice', showToast({ message: text, position: 'top', duration: 1500, className: 'yqt-toast yqt-notice' }))
     },
     showLoading(title: string) {
       replace('loading', showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
