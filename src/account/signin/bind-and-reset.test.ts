@@ -123,7 +123,7 @@ describe('phone binding', () => {
     model.state.phone = '13700000001'
     const held = t.server.hold('sendVerifyCode')
     const first = model.sendCode()
-    expect(model.state.verCodeBtnLoading).toBe(true)
+    expect(model.code.state.busy).toBe(true)
     await model.sendCode()
     expect(t.server.sent('sendVerifyCode').map((r) => r.data)).toEqual([{ mobile: '13700000001', type: 5, is_test: 1 }])
     await held.release(ok())
@@ -194,6 +194,6 @@ describe('password reset', () => {
     expect(t.server.sent('sendVerifyCode').map((r) => r.data)).toEqual([{ mobile: '13700000001', type: 2, is_test: 1 }])
     await held.release(ok())
     await first
-    expect(model.state.beginning).toBe(true)
+    expect(model.code.state.counting).toBe(true)
   })
 })

@@ -126,8 +126,8 @@ describe('sign-in screen: checks', () => {
 
   it('"获取验证码" with an empty number says so and sends nothing, on either tab', async () => {
     const { t, model } = await openLogin()
-    await model.sendLoginCode()
-    await model.sendRegisterCode()
+    await model.loginCode.tap()
+    await model.registerCode.tap()
     expect(notices(t)).toEqual(['请正确输入手机号', '请正确输入手机号'])
     expect(t.server.sent('sendVerifyCode')).toHaveLength(0)
   })
@@ -189,18 +189,18 @@ describe('sign-in screen: requests and answers', () => {
     const { t, model, s } = await openLogin()
     Object.assign(s, { phone: '13800138000', registerPhone: '13912345678' })
     const held = t.server.hold('sendVerifyCode')
-    const first = model.sendLoginCode()
-    await model.sendRegisterCode() // ignored: a code request is out
+    const first = model.loginCode.tap()
+    await model.registerCode.tap() // ignored: a code request is out
     expect(t.server.sent('sendVerifyCode')).toHaveLength(1)
     await held.release(ok())
     await first
     expect(t.server.last('sendVerifyCode')!.data).toEqual({ mobile: '13800138000', type: 3, is_test: 1 })
     t.server.answer('sendVerifyCode', ok())
-    await model.sendRegisterCode()
+    await model.registerCode.tap()
     expect(t.server.last('sendVerifyCode')!.data).toEqual({ mobile: '13912345678', type: 1, is_test: 1 })
     vi.advanceTimersByTime(3000)
-    expect([s.beginning, s.time, s.beginningRegister, s.timeRegister]).toEqual([true, 57, true, 57])
-    await model.sendLoginCode() // counting: ignored
+    expect([model.loginCode.state.counting, model.loginCode.state.seconds, model.registerCode.state.counting, model.registerCode.state.seconds]).toEqual([true, 57, true, 57])
+    await model.loginCode.tap() // counting: ignored
     expect(t.server.sent('sendVerifyCode')).toHaveLength(2)
   })
 

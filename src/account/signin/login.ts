@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { UserInfo } from '../../app/types'
 import { readKey, writeKey } from '../../common/storage'
 import { firstFailure } from '../../contract/validate'
-import { verifyCodeButton } from '../verify-code/verify-code'
+import { codeButton } from '../verify-code/verify-code'
 import { to } from '../../nav/registry'
 import { defineScreen } from '../../nav/screen'
 import type { EndpointKey } from '../../contract/endpoints'
@@ -89,11 +89,6 @@ export default defineScreen((app, screen) => {
     supplier_name: '',
     loginBtnLoading: false,
     registerBtnLoading: false,
-    verCodeBtnLoading: false,
-    beginning: false,
-    time: 60,
-    beginningRegister: false,
-    timeRegister: 60,
     isPublist: false,
     registerContent: '',
     privacyContent: '',
@@ -136,22 +131,9 @@ export default defineScreen((app, screen) => {
     return true
   }
 
-  const loginCode = verifyCodeButton(app, screen, {
-    state,
-    busy: 'verCodeBtnLoading',
-    beginning: 'beginning',
-    time: 'time',
-    type: 3,
-    mobile: () => state.phone,
-  })
-  const registerCode = verifyCodeButton(app, screen, {
-    state,
-    busy: 'verCodeBtnLoading',
-    beginning: 'beginningRegister',
-    time: 'timeRegister',
-    type: 1,
-    mobile: () => state.registerPhone,
-  })
+  // the two code buttons count down on their own, but send one code request at a time
+  const loginCode = codeButton(app, screen, { type: 3, mobile: () => state.phone })
+  const registerCode = codeButton(app, screen, { type: 1, mobile: () => state.registerPhone, sharesBusyWith: loginCode })
 
   async function signIn(key: EndpointKey, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
     // a failed sign-in shows no text of its own
@@ -274,8 +256,8 @@ export default defineScreen((app, screen) => {
     /** "登录" in either mode. */
     login: () => (state.loginType === 'code' ? codeLogin() : passwordLogin()),
     register,
-    sendLoginCode: () => loginCode.tap(),
-    sendRegisterCode: () => registerCode.tap(),
+    loginCode,
+    registerCode,
     wechatLogin: () => oauthLogin('weixin'),
     qqLogin: () => oauthLogin('qq'),
     /** The chooser address of the "供应商" row, with the chosen supplier preselected. */

@@ -1,0 +1,118 @@
+import { reactive } from 'vue'
+import type { App } from '../../app/types'
+import type { EndpointKey } from '../../contract/endpoints'
+import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
+import { isOk, type ResponseRecord } from '../../net/request'
+import { codeButton, type CodeButton, type CodeButtonOptions } from '../verify-code/verify-code'
+
+// The screens that send a code and then one request with it: phone binding, password reset and
+// change, and both steps of the number change. Each is a small description; this one model runs
+// them all, and one view (CodeForm.vue) shows them. A tap on "提交" while its request is out, or
+// once the request was accepted, sends nothing.
+
+/** The typed fields; a screen shows those its `rows` name. */
+export interface CodeFormFields {
+  phone: string
+  vercode: string
+  password: string
+  passwordConfirm: string
+}
+
+export type CodeFormRow = 'phone' | 'code' | 'password' | 'passwordConfirm'
+
+export interface CodeFormContext<S> {
+  app: App
+  screen: ScreenHandle
+  state: S
+  code: CodeButton
+}
+
+export type BusyField = 'submitBtnLoading' | 'loginBtnLoading'
+
+export interface CodeFormDescription<Extra extends object = object, Busy extends BusyField = BusyField> {
+  /** The rows in screen order. */
+  rows: CodeFormRow[]
+  codePlaceholder: string
+  /** The state field of the submit button's busy flag, as the screen's record names it. */
+  busy: Busy
+  /** Fields of the screen's own beside the typed ones. */
+  extra?: () => Extra
+  /** The code button: the request's `type`, and how the number is read and checked. */
+  code: Pick<CodeButtonOptions, 'type' | 'phoneCheck'> & {
+    /** The number the code goes to: the typed one unless given. */
+    mobile?: (state: CodeFormFields & Extra) => string
+    extra?: (app: App) => Record<string, unknown>
+  }
+  /** The line above the fields, if any. */
+  intro?: (state: CodeFormFields & Extra) => string
+  /** The first failing check's message, or null. */
+  check(state: CodeFormFields & Extra): string | null
+  /** The request "提交" sends, and the text of a failed one. */
+  send: { key: EndpointKey | ((state: CodeFormFields & Extra) => EndpointKey); fields: (state: CodeFormFields & Extra, app: App) => Record<string, unknown>; failText: string }
+  /**
+   * What an answer does. By default the answer's msg shows and, on code 1, `accepted` runs; a
+   * screen that hands the answer on (phone binding signs the user in) says so here.
+   */
+  answered?: (ctx: CodeFormContext<CodeFormFields & Extra>, res: ResponseRecord) => void
+  /** `sent`: the fields the accepted request carried. */
+  accepted?: (ctx: CodeFormContext<CodeFormFields & Extra>, res: ResponseRecord, sent: Record<string, unknown>) => void
+  onLoad?: (ctx: CodeFormContext<CodeFormFields & Extra>, query: Query) => void
+}
+
+export function codeForm<Extra extends object = object, Busy extends BusyField = BusyField>(d: CodeFormDescription<Extra, Busy>) {
+  return defineScreen((app, screen) => {
+    const state = reactive({
+      phone: '',
+      vercode: '',
+      password: '',
+      passwordConfirm: '',
+      [d.busy]: false,
+      ...(d.extra ? d.extra() : ({} as Extra)),
+    }) as unknown as CodeFormFields & Extra & Record<Busy, boolean>
+    const { mobile, extra } = d.code
+    const code = codeButton(app, screen, {
+      type: d.code.type,
+      phoneCheck: d.code.phoneCheck,
+      mobile: () => (mobile ? mobile(state) : state.phone),
+      extra: extra && (() => extra(app)),
+    })
+    const ctx: CodeFormContext<CodeFormFields & Extra> = { app, screen, state, code }
+    let accepted = false
+
+    async function submit() {
+      if (state[d.busy] || accepted) return
+      const failed = d.check(state)
+      if (failed !== null) {
+        app.message.info(failed)
+        return
+      }
+      const key = typeof d.send.key === 'function' ? d.send.key(state) : d.send.key
+      const sent = d.send.fields(state, app)
+      const res = await app.api.send(state, d.busy, d.send.failText, () => app.api.post(key, sent))
+      if (!res) return
+      if (d.answered) {
+        d.answered(ctx, res)
+        return
+      }
+      app.message.info(String(res.data.msg ?? ''))
+      if (!isOk(res)) return
+      accepted = true
+      d.accepted?.(ctx, res, sent)
+    }
+
+    return {
+      state,
+      rows: d.rows,
+      codePlaceholder: d.codePlaceholder,
+      intro: () => (d.intro ? d.intro(state) : ''),
+      /** The submit request is out. */
+      sending: () => state[d.busy],
+      code,
+      sendCode: () => code.tap(),
+      submit,
+      onLoad: (query: Query) => d.onLoad?.(ctx, query),
+    }
+  })
+}
+
+export type CodeFormModel = ReturnType<ReturnType<typeof codeForm>>
