@@ -24,7 +24,6 @@ export interface RequestOptions {
   header?: Record<string, string>
   baseUrl?: string
   dataType?: string
-  complete?: (res: RawResponse) => void
   /** No notice of the client's own when the request never gets an answer: the caller tells the user. */
   quiet?: boolean
 }
@@ -56,7 +55,6 @@ export interface RawResponse {
 }
 
 export type BeforeSend = (options: FinalOptions, cancel: (message?: string) => void) => Partial<FinalOptions>
-export type OnComplete = (res: ResponseRecord) => ResponseRecord
 
 /** What the client does beside talking to the server. */
 export interface RequestEffects {
@@ -133,8 +131,6 @@ export class Request {
   }
 
   requestBeforeFun: BeforeSend = (options) => options
-
-  requestComFun: OnComplete = (res) => res
 
   get<T = any>(url: string, data: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<ResponseRecord<T>> {
     return this.request({ ...options, url, data, method: 'GET' })
@@ -221,8 +217,7 @@ export class Request {
 
     return new Promise<ResponseRecord<T>>((resolve, reject) => {
       const handle = (raw: RawResponse) => {
-        let res: ResponseRecord = { ...raw, data: raw.data as Envelope, config: final }
-        res = this.requestComFun(res)
+        const res: ResponseRecord = { ...raw, data: raw.data as Envelope, config: final }
         const status = res.statusCode
         if (status === undefined || status === 0) {
           if (!final.quiet) this.effects.transportFailed(TRANSPORT_TEXT)

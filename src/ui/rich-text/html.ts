@@ -108,16 +108,3 @@ export function sanitizeHtml(html: unknown): string {
   hook()
   return DOMPurify.sanitize(html, config) as string
 }
-
-/** A product's HTML content as the product detail screen renders it: sanitized, pictures fitted to the width. */
-export function parseHtml(html: unknown): string {
-  const clean = sanitizeHtml(html)
-  if (!clean) return ''
-  const doc = new DOMParser().parseFromString(`<div>${clean}</div>`, 'text/html')
-  doc.querySelectorAll('img').forEach((img) => {
-    img.removeAttribute('width')
-    img.removeAttribute('height')
-    img.setAttribute('style', 'max-width:100%;height:auto;display:block;')
-  })
-  return doc.body.firstElementChild?.innerHTML ?? ''
-}
