@@ -31,7 +31,7 @@ export function createWebPlatform(config: Config): Platform {
     location: createWebLocation(config),
     pictures: createWebPictures(),
     share: createWebShare(ui),
-    oauth: createWebOAuth(config),
+    oauth: createWebOAuth(config, storage),
     backButton: createWebBackButton(),
     records: createWebRecords(),
     network: createWebNetwork(),
