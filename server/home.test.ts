@@ -104,7 +104,7 @@ describe('article detail', () => {
   it('is a GET with the article and one page of its comments', async () => {
     const pages = []
     for (const page of [1, 2, 3]) pages.push((await detail({ id: 3, page, limit: 20 })).body.data)
-    expect(pages[0]).toMatchObject({ id: 3, title: '青禾康健召开2025年度区域营销工作会议', is_praise: 0 })
+    expect(pages[0]).toMatchObject({ id: 3, title: '青禾康健召开区域营销工作会议', is_praise: 0 })
     expect(pages[0].content).toContain('<p>')
     expect(pages.map((p) => p.commlist.data.length)).toEqual([20, 20, 5])
     expect(pages.map((p) => p.commlist.last_page)).toEqual([3, 3, 3])

@@ -23,8 +23,9 @@ describe('share page', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     const html = res.body
     expect(html).toContain('name="viewport"')
-    expect(html).toContain('<h1>青禾康健召开2025年度区域营销工作会议</h1>')
-    expect(html).toContain('<time>2025-03-08</time>')
+    const { create_time } = app.store.get<{ create_time: string }>('SELECT create_time FROM articles WHERE id = 3')!
+    expect(html).toContain('<h1>青禾康健召开区域营销工作会议</h1>')
+    expect(html).toContain(`<time>${create_time.slice(0, 10)}</time>`)
     expect(html).toContain('<span class="tag">行业资讯</span>')
     expect(html).toMatch(/<img src="\/uploads\/seed\/article-03\.png"/)
     // seeded pictures are served

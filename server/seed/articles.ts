@@ -58,7 +58,7 @@ const ARTICLES: SeedArticle[] = [
   },
   {
     category: 1,
-    title: '青禾康健召开2025年度区域营销工作会议',
+    title: '青禾康健召开区域营销工作会议',
     synopsis: '会议总结了上一年度各区域的工作成果，部署了新一年以合规和学术为核心的重点任务。',
     source: '青禾康健',
     time: '2025-03-08 10:30:00',
@@ -67,8 +67,8 @@ const ARTICLES: SeedArticle[] = [
     is_top: true,
     body: [
       '<p><img src="seed:article-03.png" alt="会议现场"></p>',
-      '3月6日至7日，青禾康健2025年度区域营销工作会议在杭州召开。来自华东、华南、华中、西南等八个大区的负责人及优秀推广代表共200余人参加了会议。',
-      '会上，公司营销中心通报了2024年度的整体业绩：全年累计完成学术拜访超过18万次，组织科室会、区域学术沙龙1600余场，线上报告的审核通过率提升至96%。',
+      '{MD-2}至{MD-1}，青禾康健区域营销工作会议在杭州召开。来自华东、华南、华中、西南等八个大区的负责人及优秀推广代表共200余人参加了会议。',
+      '会上，公司营销中心通报了过去一年的整体业绩：全年累计完成学术拜访超过18万次，组织科室会、区域学术沙龙1600余场，线上报告的审核通过率提升至96%。',
       '针对新一年的工作，会议提出了“三个聚焦”：聚焦合规经营，全面落实拜访备案与费用透明化管理；聚焦基层市场，加快县域医共体和社区卫生服务中心的覆盖；聚焦数字化工具，依托云桥通实现任务、报告、数据的全流程线上管理。',
       '会议最后对年度优秀团队和个人进行了表彰，并邀请获奖代表分享了基层市场开拓与学术活动组织的实战经验。',
     ],
@@ -190,7 +190,7 @@ const ARTICLES: SeedArticle[] = [
     views: 2654,
     body: [
       '<p><img src="seed:article-11.png" alt="义诊活动"></p>',
-      '1月上旬，由青禾康健发起的“健康乡村行”公益活动来到云南省红河州的三个乡镇。活动联合当地卫生院的医务人员，为村民提供血压、血糖免费筛查和用药咨询服务。',
+      '{MD-8}，由青禾康健发起的“健康乡村行”公益活动来到云南省红河州的三个乡镇。活动联合当地卫生院的医务人员，为村民提供血压、血糖免费筛查和用药咨询服务。',
       '三天时间里，义诊点共接待村民1100余人次，发放健康教育资料2000余份。卫生院医生还开展了“高血压的家庭管理”“如何正确使用降糖药”等健康讲座，现场互动十分热烈。',
       '“以前量血压要跑到县城，现在在村里就能测，还有医生讲怎么吃药，真是方便。”一位七十多岁的村民说。',
       '“健康乡村行”是青禾康健持续开展的公益项目，已累计走进12个省份的80余个乡镇。公司也欢迎各区域的伙伴推荐需要帮助的地区。',
@@ -231,7 +231,7 @@ const MORE_ARTICLES: SeedArticle[] = [
       '统一目录意味着乡镇卫生院可以使用与县级医院基本一致的药品，下转患者的用药延续性明显改善；统一配送则缩短了偏远地区的补货周期，降低了断供风险。',
       '<h3>对一线工作的影响</h3>',
       '<ul><li>医共体药事委员会成为基层用药遴选的关键环节，学术资料需要面向县级专家准备；</li><li>配送商的覆盖范围与服务能力成为合作评估的重点；</li><li>县乡两级的用药数据可以互相印证，流向报表的准确性更加重要。</li></ul>',
-      '公司将在今年二季度发布县域市场专项任务，请各区域结合负责县区的医共体进展提前摸底。',
+      '公司将在下个季度发布县域市场专项任务，请各区域结合负责县区的医共体进展提前摸底。',
     ],
   },
   {
@@ -351,7 +351,7 @@ const MORE_ARTICLES: SeedArticle[] = [
     praise: 88,
     views: 1734,
     body: [
-      '2月27日至3月1日，青禾康健华东大区在宁波举办“学术拜访标准化”专项培训，来自浙江、江苏、上海、安徽的120余名推广代表参加。',
+      '{MD-3}至{MD-1}，青禾康健华东大区在宁波举办“学术拜访标准化”专项培训，来自浙江、江苏、上海、安徽的120余名推广代表参加。',
       '培训内容分为三个模块：拜访前的客户分析与资料准备、拜访中的学术沟通技巧、拜访后的报告填写与跟进。每个模块都安排了情景演练，由资深区域经理扮演医生进行现场点评。',
       '培训最后进行了闭卷考试和情景考核，通过率为93%。未通过的学员将在一个月内参加补考。',
       '大区负责人表示，标准化不是让拜访变得千篇一律，而是让每一次拜访都有准备、有内容、有记录、有跟进。',
@@ -464,14 +464,14 @@ const MORE_ARTICLES: SeedArticle[] = [
   },
   {
     category: 1,
-    title: '春节期间药品保供工作总结：配送不断档，服务不打烊',
-    synopsis: '春节假期各区域配合配送商做好节前备货与节中应急，重点医院未出现断供。',
+    title: '长假期间药品保供工作总结：配送不断档，服务不打烊',
+    synopsis: '长假期间各区域配合配送商做好节前备货与节中应急，重点医院未出现断供。',
     source: '青禾康健商务部',
     time: '2025-02-08 17:45:00',
     praise: 64,
     views: 1215,
     body: [
-      '为保障春节期间患者用药，公司商务部提前一个月启动节前备货，与各区域的主要配送商确认了假期值班和应急配送安排。',
+      '为保障长假期间患者用药，公司商务部提前一个月启动节前备货，与各区域的主要配送商确认了假期值班和应急配送安排。',
       '假期期间，各区域共处理紧急补货需求37次，均在24小时内完成配送，重点医院和统筹药店未出现断供情况。',
       '感谢各位同事在假期坚守岗位，也感谢合作配送企业的大力支持。节后请各区域及时核对库存，提交最新的库存报表。',
     ],
@@ -584,7 +584,7 @@ const MORE_ARTICLES: SeedArticle[] = [
   },
   {
     category: 1,
-    title: '2024年度优秀推广代表风采：把每一次拜访做扎实',
+    title: '年度优秀推广代表风采：把每一次拜访做扎实',
     synopsis: '年度优秀推广代表分享了他们的工作方法：提前准备、如实记录、持续跟进。',
     source: '青禾康健',
     time: '2025-01-10 18:00:00',
@@ -644,15 +644,15 @@ const MORE_ARTICLES: SeedArticle[] = [
   },
   {
     category: 1,
-    title: '年终盘点：一组数字看青禾康健的2024',
+    title: '年度盘点：一组数字看青禾康健的这一年',
     synopsis: '18万次学术拜访、1600场学术活动、覆盖3200家医疗机构，这是我们共同走过的一年。',
     source: '青禾康健',
     time: '2024-12-28 19:20:00',
     praise: 121,
     views: 3312,
     body: [
-      '2024年即将过去，我们用一组数字回顾这一年。',
-      '<table><thead><tr><th>项目</th><th>2024年</th></tr></thead><tbody><tr><td>学术拜访</td><td>18.2万次</td></tr><tr><td>科室会与学术沙龙</td><td>1600余场</td></tr><tr><td>覆盖医疗机构</td><td>3200余家</td></tr><tr><td>覆盖零售药店</td><td>9800余家</td></tr><tr><td>报告审核通过率</td><td>96%</td></tr></tbody></table>',
+      '我们用一组数字回顾青禾康健过去的十二个月。',
+      '<table><thead><tr><th>项目</th><th>近12个月</th></tr></thead><tbody><tr><td>学术拜访</td><td>18.2万次</td></tr><tr><td>科室会与学术沙龙</td><td>1600余场</td></tr><tr><td>覆盖医疗机构</td><td>3200余家</td></tr><tr><td>覆盖零售药店</td><td>9800余家</td></tr><tr><td>报告审核通过率</td><td>96%</td></tr></tbody></table>',
       '每一个数字的背后，都是一线同事日复一日的坚持。新的一年，让我们继续以专业和合规赢得医生和患者的信任。',
     ],
   },
@@ -768,7 +768,7 @@ const MORE_ARTICLES: SeedArticle[] = [
     praise: 87,
     views: 1566,
     body: [
-      '11月中旬，“健康乡村行”公益活动来到贵州省黔东南州，义诊团队与当地卫生院医生一起，走进三个苗族村寨。',
+      '{MD-5}，“健康乡村行”公益活动来到贵州省黔东南州，义诊团队与当地卫生院医生一起，走进三个苗族村寨。',
       '村里的年轻人大多外出务工，留守老人是这次义诊的主要服务对象。三天里，团队为680多位村民测量了血压和血糖，发现并建档高血压患者120余人。',
       '卫生院的医生用苗语和普通话双语讲解“降压药要天天吃”的道理，还为行动不便的老人上门服务。',
       '感谢参与活动的各位同事和志愿者，下一站我们将前往甘肃定西。',
@@ -884,7 +884,7 @@ const MORE_ARTICLES: SeedArticle[] = [
     praise: 59,
     views: 1378,
     body: [
-      '10月18日，青禾康健与浙江康桥医药有限公司在杭州签署战略合作协议。根据协议，双方将在浙江省内的医院配送、县域基层覆盖和冷链物流等方面开展深度合作。',
+      '{MD-4}，青禾康健与浙江康桥医药有限公司在杭州签署战略合作协议。根据协议，双方将在浙江省内的医院配送、县域基层覆盖和冷链物流等方面开展深度合作。',
       '浙江康桥医药是省内规模领先的医药流通企业之一，拥有覆盖全省的配送网络和现代化冷链仓储设施。',
       '公司商务部负责人表示，此次合作将进一步提升我公司产品在浙江省基层医疗机构的可及性，也为全国其他区域的渠道合作提供了借鉴。',
     ],
@@ -934,14 +934,14 @@ const MORE_ARTICLES: SeedArticle[] = [
   },
   {
     category: 1,
-    title: '国庆假期期间终端走访见闻：药店客流与用药需求变化',
+    title: '小长假期间终端走访见闻：药店客流与用药需求变化',
     synopsis: '假期前后感冒药、胃肠药和慢病用药需求各有特点，门店备货需提前规划。',
     source: '青禾康健市场部',
     time: '2024-10-05 17:10:00',
     praise: 17,
     views: 688,
     body: [
-      '国庆假期期间，市场部同事走访了杭州、宁波两地的20多家药店，了解假期前后的客流和用药需求变化。',
+      '小长假期间，市场部同事走访了杭州、宁波两地的20多家药店，了解假期前后的客流和用药需求变化。',
       '走访发现，假期前慢病顾客集中复购，降压、降糖药品需求明显上升；假期中旅游出行带动了胃肠药、晕车药和外用药的销售；假期后随着天气转凉，感冒类药品需求开始增加。',
       '建议各区域在节假日前提醒负责的药店提前备货，并在拜访报告中记录门店的库存情况。',
     ],
@@ -992,7 +992,43 @@ const MORE_ARTICLES: SeedArticle[] = [
 ]
 
 /** Every seeded article; the one at index i gets the id i + 1 and the cover article-(i + 1).png. */
+/**
+ * The articles as written: their times run back from NEWEST, and a text names a date n days
+ * before its article by the token {MD-n} ("3月6日"). See datedArticles.
+ */
 export const SEED_ARTICLES: SeedArticle[] = [...ARTICLES, ...MORE_ARTICLES]
+
+/** The newest article's day as written. */
+const NEWEST = '2025-03-20'
+/** The written times span half a year; the feed shows them over the last three months or so. */
+const SPAN = 0.55
+const DAY_MS = 24 * 60 * 60 * 1000
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The articles as the feed shows them on `today`: the newest from the day before, the others
+ * back from it in their written order (at their own time of day), and the dates in a text taken
+ * from its article's, so that the feed looks current on any day and its texts fit their dates.
+ */
+export function datedArticles(today: Date): SeedArticle[] {
+  const day = (text: string) => {
+    const [y, m, d] = text.slice(0, 10).split('-').map(Number)
+    return new Date(y, m - 1, d).getTime()
+  }
+  const newest = day(NEWEST)
+  return SEED_ARTICLES.map((a) => {
+    const back = 1 + Math.round(((newest - day(a.time)) / DAY_MS) * SPAN)
+    const [h, mi, se] = a.time.slice(11).split(':').map(Number)
+    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, h, mi, se)
+    const dates = (text: string) =>
+      text.replace(/\{MD-(\d+)\}/g, (_m, n: string) => {
+        const d = new Date(at.getFullYear(), at.getMonth(), at.getDate() - Number(n))
+        return `${d.getMonth() + 1}月${d.getDate()}日`
+      })
+    const time = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(h)}:${two(mi)}:${two(se)}`
+    return { ...a, time, title: dates(a.title), synopsis: dates(a.synopsis), body: a.body.map(dates) }
+  })
+}
 
 function html(body: string[], ctx: SeedContext): string {
   return body
@@ -1001,11 +1037,11 @@ function html(body: string[], ctx: SeedContext): string {
     .replace(/src="seed:([^"]+)"/g, (_m, name: string) => `src="${ctx.picture(name)}"`)
 }
 
-export const seedArticles: SeedStep = (store, ctx) => {
+export const seedArticlesAt = (today: Date): SeedStep => (store, ctx) => {
   for (const c of CATEGORIES) {
     store.run('INSERT INTO article_categories (id, name, sort) VALUES (?, ?, ?)', c.id, c.name, c.sort)
   }
-  SEED_ARTICLES.forEach((a, i) => {
+  datedArticles(today).forEach((a, i) => {
     const cover = ctx.picture(`article-${String(i + 1).padStart(2, '0')}.png`)
     store.run(
       `INSERT INTO articles (id, category_id, title, synopsis, content, images, author, source, praise_num, view_num,
@@ -1024,3 +1060,5 @@ export const seedArticles: SeedStep = (store, ctx) => {
     )
   })
 }
+
+export const seedArticles: SeedStep = (store, ctx) => seedArticlesAt(new Date())(store, ctx)

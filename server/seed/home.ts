@@ -244,6 +244,8 @@ export const seedHome: SeedStep = (store, ctx: SeedContext) => {
     ),
   )
 
+  // comments and stars come after the article, whose time the seeded row has (seed/articles.ts)
+  const timeOf = (id: number) => store.get<{ create_time: string }>('SELECT create_time FROM articles WHERE id = ?', id)!.create_time
   let commentNo = 0
   SEED_ARTICLES.forEach((a, i) => {
     const id = i + 1
@@ -256,12 +258,12 @@ export const seedHome: SeedStep = (store, ctx: SeedContext) => {
         id,
         COMMENTERS[(id + k) % COMMENTERS.length],
         COMMENT_TEXTS[(commentNo * 7) % COMMENT_TEXTS.length],
-        later(a.time, 37 + k * 53 + (id % 11) * 7),
+        later(timeOf(id), 37 + k * 53 + (id % 11) * 7),
       )
     }
   })
   for (const id of DEMO_STARS) {
-    store.run('INSERT INTO article_stars (user_id, article_id, create_time) VALUES (?, ?, ?)', DEMO_USER.id, id, later(SEED_ARTICLES[id - 1].time, 90))
+    store.run('INSERT INTO article_stars (user_id, article_id, create_time) VALUES (?, ?, ?)', DEMO_USER.id, id, later(timeOf(id), 90))
   }
 
   HOSPITALS.forEach((h, i) => {
