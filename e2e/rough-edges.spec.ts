@@ -86,3 +86,28 @@ test('the task pool\'s link opens in a browser window of its own; the pool stays
   expect((await opened).url()).toBe(address)
   await expectTop(page, POOL)
 })
+
+test('meetings: a long place ends in "…", an empty paper says so, the title reads white over the picture and dark once scrolled', async ({ page }) => {
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '工作台' }).click()
+  await topScreen(page).locator('.tile', { hasText: '会议' }).click()
+  await expectTop(page, '/pages/business/list_meeting/index')
+  const place = topScreen(page).locator('.row .line .words').first()
+  await expect(place).toBeVisible()
+  // cut, and cut with the ellipsis the words' own box draws
+  expect(await place.evaluate((e) => [e.scrollWidth > e.clientWidth, getComputedStyle(e).textOverflow])).toEqual([true, 'ellipsis'])
+
+  await topScreen(page).locator('.row').first().click()
+  await expectTop(page, '/pages/business/meeting_details/index')
+  const detail = topScreen(page)
+  const title = detail.locator('.title-bar h1')
+  await expect(detail.locator('h1.name')).toBeVisible()
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await detail.locator('.body').evaluate((b) => b.scrollTo(0, 400))
+  await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)')
+
+  await detail.getByRole('tab', { name: '总结' }).click()
+  const empty = detail.locator('.no-paper', { hasText: '暂无总结' })
+  await expect(empty).toBeVisible()
+  await expect(empty.locator('img')).toHaveAttribute('src', /\/static\/empty\/empty11\.png$/)
+})

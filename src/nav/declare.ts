@@ -64,6 +64,11 @@ export interface ScreenDef {
   /** undefined: no platform title bar; "": empty until the screen sets one. */
   title?: string
   titleBar: TitleBarKind
+  /**
+   * A transparent bar laid over a picture or a coloured head: white title and buttons over a soft
+   * shade, turning dark on the white bar once the page has scrolled under it.
+   */
+  overPicture?: boolean
   buttons?: NavButton[]
   search?: SearchInputSpec
   pullDown?: PullDownSpec

@@ -40,6 +40,7 @@ export const workbenchScreens = {
     path: '/pages/business/meeting_details/index',
     title: '会议详情',
     titleBar: 'transparent',
+    overPicture: true,
     query: ['id'],
     loaders: { model: (): Model => import('./meeting-detail'), view: (): View => import('./MeetingDetail.vue') },
   }),
