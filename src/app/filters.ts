@@ -4,12 +4,12 @@ import type { Filters } from './types'
 export function createFilters(imgBaseUrl: string): Filters {
   return {
     dateFormat: (time, pattern = 'YYYY-MM-DD') => formatDate(time as TimeInput, pattern),
-    // an address with its own scheme stays as it is; anything else is joined to the image host
-    // as it is, without adding or removing a "/"
+    // an address with its own scheme stays as it is; anything else is a path under the image
+    // host, joined with one "/" (the host has no trailing slash; a path may or may not begin with one)
     assembleImgSrc: (path) => {
       const text = path === null || path === undefined ? '' : String(path)
       if (text.includes('http://') || text.includes('https://')) return text
-      return imgBaseUrl + text
+      return imgBaseUrl + (text === '' || text.startsWith('/') ? text : '/' + text)
     },
   }
 }

@@ -39,9 +39,10 @@ describe('validate', () => {
 describe('display filters', () => {
   const { assembleImgSrc, dateFormat } = createFilters('http://img.host')
 
-  it('joins relative picture paths to the host as they are', () => {
+  it('joins relative picture paths to the host with one slash', () => {
     expect(assembleImgSrc('/uploads/a.png')).toBe('http://img.host/uploads/a.png')
-    expect(assembleImgSrc('uploads/a.png')).toBe('http://img.hostuploads/a.png')
+    expect(assembleImgSrc('uploads/a.png')).toBe('http://img.host/uploads/a.png')
+    expect(assembleImgSrc('')).toBe('http://img.host')
     expect(assembleImgSrc('https://cdn.x/a.png')).toBe('https://cdn.x/a.png')
     expect(assembleImgSrc('//proxy?u=http://x/a.png')).toBe('//proxy?u=http://x/a.png')
   })
