@@ -29,42 +29,45 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   // the stack reaches the finished app lazily: screens are created only after start-up
   const stack = new ScreenStack(() => app, { loadViews: options.loadViews === true })
 
+  // the global record every service reads; step 3 fills it
+  const globals = reactive({}) as GlobalState
+
   // 1. the router with the screens that need no sign-in
-  const globalsRef: { current?: GlobalState } = {}
   const router = new Router({ noNeedLoginPages }, {
     stack,
-    token: () => globalsRef.current?.token ?? '',
+    token: () => globals.token ?? '',
     loginPageUrl: config.LOGIN_PAGE_URL,
   })
 
+  // 2. the services every screen reaches: the API client, the notices, the display filters
+  const http = createHttp({ config, globals, platform, lapsedLogin: (cause) => lapsedLogin(app, cause) })
+  const message = createMessage(platform.ui)
+  const api = createApi(http, message)
+  const filters = createFilters(config.IMG_BASE_URL)
+
   // 3. the global state with its initial values; the tap handler is installed with it, before
   // any screen exists
-  const globals = reactive<GlobalState>({
+  Object.assign(globals, {
     token: '',
     userInfo: null,
     allowGoLogin: true,
     isPublist: false,
     isDev: config.IS_DEV,
     handleJump: markRaw(createHandleJump(router, stack)),
-  }) as GlobalState
-  globalsRef.current = globals
+  } satisfies GlobalState)
 
-  // 2. the shared services every screen reaches
-  const storage = platform.storage
-  const http = createHttp({ config, globals, platform, lapsedLogin: (cause) => lapsedLogin(app, cause) })
-  const message = createMessage(platform.ui)
   const app: App = {
     config,
     globals,
     http,
     router,
-    api: createApi(http, message),
+    api,
     message,
     bus,
-    storage,
+    storage: platform.storage,
     platform,
     stack,
-    filters: createFilters(config.IMG_BASE_URL),
+    filters,
     get quitted() {
       return life.quitted
     },
