@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
 import { taskCatalogue } from '../src/task/catalogue'
-import { formScreens } from '../src/task/forms/screens'
+import { formScreens } from '../src/screens/forms'
 import { KINDS, requestKeys, type ReportKindKey } from '../src/contract/kinds'
 import { expectAccessible, expectTop, openSignedIn, shot as screenshot, topScreen } from './helpers'
 

@@ -1,10 +1,9 @@
 import { createApp as createVueApp, nextTick } from 'vue'
-import { createApp, startApp } from './app/create'
+import { createApp, startApp } from './boot/create'
 import { makeConfig, type Settings } from './app/config'
 import { consentGiven } from './account/first-opened'
 import Shell from './nav/Shell.vue'
-import { screens } from './nav/registry'
-import { fetchScreenCode } from './nav/stack'
+import { screens } from './screens'
 import { askHomeTabAhead } from './home/feed/first-requests'
 import { createWebPlatform } from './platform/web'
 import { startServiceWorker } from './platform/web/service-worker'
@@ -45,7 +44,7 @@ async function boot(): Promise<void> {
   keepDataWhenSignedIn(app)
   if (returning) {
     askHomeTabAhead(app)
-    fetchScreenCode(screens.homeTab)
+    app.stack.fetchCode(screens.homeTab.path)
   }
   await nextTask()
   const shell = createVueApp(Shell, { app })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { writeKey } from '../common/storage'
-import { to } from '../nav/registry'
+import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
 import { consentGiven, FIRST_OPENED } from './first-opened'
 

@@ -1,4 +1,4 @@
-import { accountScreens } from '../account/screens'
+import { accountScreens } from '../screens/account'
 // Fixed at build time. The server's base address and the map-service key are settings
 // (APP_HOST, APP_AMAP_KEY); an empty APP_HOST means the origin that serves the page.
 

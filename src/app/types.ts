@@ -50,3 +50,9 @@ export interface App {
   readonly quitted: boolean
   quit(): void
 }
+
+// The screen machinery hands every screen and popup the whole app (see ScreenApp in nav/screen.ts).
+declare module '../nav/screen' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenApp extends App {}
+}

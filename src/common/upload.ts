@@ -1,6 +1,5 @@
-import type { App } from '../app/types'
 import { isEnvelope, sameCode } from '../net/request'
-import type { PickedFile } from '../platform/types'
+import type { PickedFile, Platform } from '../platform/types'
 
 // Uploads local pictures and reports them once, in the order they were given. A picture the
 // server refuses, or that fails on the way, is left out of the list; `failed` counts them.
@@ -24,10 +23,18 @@ function readAnswer(body: unknown): unknown {
   }
 }
 
+/** What an upload reads of the app. */
+export interface UploadServices {
+  config: { UPLOAD_IMAGE_URL: string; TIMEOUT: number }
+  globals: { token: string }
+  platform: Pick<Platform, 'http'>
+  filters: { assembleImgSrc(path: unknown): string }
+}
+
 export class UploadImg {
   readonly done: Promise<UploadedPicture[]>
 
-  constructor(app: App, files: PickedFile[], options: UploadOptions) {
+  constructor(app: UploadServices, files: PickedFile[], options: UploadOptions) {
     this.done = Promise.all(files.map((file) => uploadPicture(app, file))).then((results) => {
       const pictures = results.flatMap((r) => (r.picture ? [r.picture] : []))
       options.complete(pictures, results.length - pictures.length)
@@ -42,7 +49,7 @@ export class UploadImg {
  */
 export type UploadResult = { picture: UploadedPicture; failed?: undefined } | { picture?: undefined; failed: 'network' | 'refused' }
 
-export async function uploadPicture(app: App, file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadResult> {
+export async function uploadPicture(app: UploadServices, file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadResult> {
   const header: Record<string, string> = {}
   if (app.globals.token) header.Authorization = `Bearer ${app.globals.token}`
   try {

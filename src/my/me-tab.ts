@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '../app/types'
-import { to } from '../nav/registry'
+import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
 
 // The fourth tab: the signed-in user, or an invitation to sign in, and the menu of the My page.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { to } from '../nav/registry'
+import { to } from '../screens'
 import { createTestApp, env, ok, transportFail, type TestApp } from '../platform/test'
 import type { ModalModel } from '../popups/modal'
 import type feedback from './feedback/feedback'

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../platform/test'
-import { registry, to, type ScreenDef } from './registry'
+import { registry, to } from '../screens'
+import type { StackScreen as ScreenDef } from './stack'
+import { popupKinds } from '../popups/kinds'
 import { defineScreen, parseUrl } from './screen'
 import { ScreenStack } from './stack'
 
@@ -121,7 +123,7 @@ describe('screen stack', () => {
   async function stackOf() {
     const t = await createTestApp()
     const { log, defs } = fixture()
-    const stack = new ScreenStack(() => t.app, { loadViews: false, find: (p) => defs[p] })
+    const stack = new ScreenStack(() => t.app, { loadViews: false, find: (p) => defs[p], popups: popupKinds })
     const settle = async () => {
       await t.settle()
       await stack.idle()

@@ -1,5 +1,5 @@
-import type { App } from '../app/types'
-import type { Listener } from '../common/bus'
+import type { Component } from 'vue'
+import type { EventBus, Listener } from '../common/bus'
 import type { EventName } from '../common/events'
 
 // A screen is a model (state, lifecycle steps, tap handlers; no DOM) and a view that renders it.
@@ -33,6 +33,29 @@ export interface PopupHandle {
   postMessage(data: Record<string, unknown>): void
 }
 
+export interface PopupModel {
+  state: object
+  /** A message posted to this popup window. */
+  onMessage(data: Record<string, unknown>): void
+  /** A tap outside the popup's panel; the system back while the popup shows acts the same. */
+  tapMask?(): void
+  dispose?(): void
+}
+
+export interface PopupContext {
+  id: string
+  /** Hides this popup at once. */
+  hide(): void
+}
+
+export type CreatePopup = (app: ScreenApp, ctx: PopupContext) => PopupModel
+
+/** A popup kind's code: it loads with the first screen that declares one, not with the app. */
+export interface PopupKindDef {
+  create: () => Promise<CreatePopup>
+  view: () => Promise<{ default: Component }>
+}
+
 /** What the screen stack hands to a screen's model. */
 export interface ScreenHandle {
   readonly path: string
@@ -63,11 +86,31 @@ export interface ScreenHandle {
   onCleanup(fn: () => void): void
 }
 
-export type ScreenFactory<M extends ScreenModel = ScreenModel> = (app: App, screen: ScreenHandle) => M
+/**
+ * The app object a screen and a popup are given. The screen machinery itself uses only these
+ * members (and the shell views the stack); app/types.ts merges the whole App into this
+ * interface, so a screen's factory is given the app with all its services while nav never
+ * imports the app it serves.
+ */
+export interface ScreenApp {
+  readonly bus: EventBus
+  readonly quitted: boolean
+}
 
-export function defineScreen<M extends ScreenModel>(factory: (app: App, screen: ScreenHandle) => M): ScreenFactory<M> {
+export type ScreenFactory<M extends ScreenModel = ScreenModel> = (app: ScreenApp, screen: ScreenHandle) => M
+
+export function defineScreen<M extends ScreenModel>(factory: (app: ScreenApp, screen: ScreenHandle) => M): ScreenFactory<M> {
   return factory
 }
+
+/** A screen's code, loaded on first use: its model's module and its view's. */
+export interface ScreenLoaders {
+  model: () => Promise<{ default: ScreenFactory<any> }>
+  view: () => Promise<{ default: Component }>
+}
+
+/** The loaders of every screen an area declares, by the screen's name. */
+export type AreaLoaders<Screens> = { readonly [K in keyof Screens]: ScreenLoaders }
 
 /** Splits "/pages/a/b/index?x=1&y=2" into its path and decoded query parameters. */
 export function parseUrl(url: string): { path: string; query: Query } {

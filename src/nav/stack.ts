@@ -1,10 +1,8 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { App } from '../app/types'
 import type { Listener } from '../common/bus'
-import { popupKinds, type PopupModel } from '../popups/kinds'
 import { loadPullBody } from './pull-body'
-import { findScreen, type NavButton, type PopupKind, type ScreenDef } from './registry'
-import { parseUrl, type Query, type ScreenHandle, type ScreenModel } from './screen'
+import { findScreen, type NavButton, type PopupKind, type ScreenDef } from '../screens'
+import { parseUrl, type PopupKindDef, type PopupModel, type Query, type ScreenApp, type ScreenHandle, type ScreenLoaders, type ScreenModel } from './screen'
 
 // The screen stack: push, replace, relaunch, back by n, switch tab. Tab screens are created once
 // and kept; every other screen lives from its push to its close. Operations run one after the
@@ -44,29 +42,21 @@ export interface ScreenEntry {
 
 type Hook = 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPullDownRefresh' | 'onNavigationBarSearchInputClicked'
 
+/** A screen the stack can open: its declaration and its code (absent: it opens with its title only). */
+export interface StackScreen extends ScreenDef {
+  loaders?: ScreenLoaders
+}
+
 export interface StackOptions {
   /** Load each screen's view with its model (the browser shell); tests drive models only. */
   loadViews: boolean
-  /** Where screens are looked up by path; the app's registry unless given. */
-  find?: (path: string) => ScreenDef | undefined
+  /** Where screens are looked up by path; the declarations alone (no code) unless given. */
+  find?: (path: string) => StackScreen | undefined
+  /** The popup kinds a screen may declare; a kind not given is created without a model. */
+  popups?: Partial<Record<PopupKind, PopupKindDef>>
 }
 
 let uidCounter = 0
-
-/**
- * Starts fetching a screen's code (its model, its view and its popups') before the screen is
- * opened, so that opening it waits on no round trip. A failure shows when the screen opens.
- */
-export function fetchScreenCode(def: ScreenDef): void {
-  const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => undefined)
-  quiet(def.loaders?.model())
-  quiet(def.loaders?.view())
-  if (def.pullDown) quiet(loadPullBody())
-  for (const popup of def.popups ?? []) {
-    quiet(popupKinds[popup.kind]?.create())
-    quiet(popupKinds[popup.kind]?.view())
-  }
-}
 
 export class ScreenStack {
   /** The visible stack, bottom first. The bottom is the current tab while the tab bar shows. */
@@ -76,13 +66,32 @@ export class ScreenStack {
   private queue: Promise<unknown> = Promise.resolve()
   private pending = 0
   private openings = 0
-  private readonly find: (path: string) => ScreenDef | undefined
+  private readonly find: (path: string) => StackScreen | undefined
+  private readonly popupKinds: Partial<Record<PopupKind, PopupKindDef>>
 
   constructor(
-    private readonly getApp: () => App,
+    private readonly getApp: () => ScreenApp,
     private readonly options: StackOptions = { loadViews: false },
   ) {
     this.find = options.find ?? findScreen
+    this.popupKinds = options.popups ?? {}
+  }
+
+  /**
+   * Starts fetching a screen's code (its model, its view and its popups') before the screen is
+   * opened, so that opening it waits on no round trip. A failure shows when the screen opens.
+   */
+  fetchCode(path: string): void {
+    const def = this.find(path)
+    if (!def) return
+    const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => undefined)
+    quiet(def.loaders?.model())
+    quiet(def.loaders?.view())
+    if (def.pullDown) quiet(loadPullBody())
+    for (const popup of def.popups ?? []) {
+      quiet(this.popupKinds[popup.kind]?.create())
+      quiet(this.popupKinds[popup.kind]?.view())
+    }
   }
 
   top(): ScreenEntry | undefined {
@@ -321,8 +330,8 @@ export class ScreenStack {
   }
 
   /** A popup's model, ready; its view follows (`viewReady`). */
-  private async createPopup(app: App, id: string, kind: PopupKind): Promise<{ instance: PopupInstance; viewReady: Promise<void> }> {
-    const def = popupKinds[kind]
+  private async createPopup(app: ScreenApp, id: string, kind: PopupKind): Promise<{ instance: PopupInstance; viewReady: Promise<void> }> {
+    const def = this.popupKinds[kind]
     const instance: PopupInstance = { id, kind, win: reactive({ visible: false, animation: '' }), model: null }
     if (!def) return { instance, viewReady: Promise.resolve() }
     const viewLoad = this.options.loadViews ? def.view() : Promise.resolve(null)

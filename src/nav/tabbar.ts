@@ -1,4 +1,4 @@
-import { screens } from './registry'
+import { screens } from '../screens'
 
 // The four tabs at the bottom, in order.
 export const tabBar = {

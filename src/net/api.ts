@@ -1,4 +1,3 @@
-import type { Message } from '../common/message'
 import { apiUrls, type EndpointKey } from '../contract/endpoints'
 import type { Request, ResponseRecord } from './request'
 
@@ -32,7 +31,12 @@ export interface Api {
   ): Promise<ResponseRecord<T> | null>
 }
 
-export function createApi(http: Request, message: Message): Api {
+/** Where a failed write tells the user (the app's short notice). */
+export interface Notices {
+  info(text: string): void
+}
+
+export function createApi(http: Request, message: Notices): Api {
   return {
     get: (key, fields = {}, options = {}) => http.get(apiUrls[key], fields, options),
     post: (key, fields = {}, options = {}) => http.post(apiUrls[key], fields, options),

@@ -1,11 +1,10 @@
-import type { Config } from '../app/config'
-import type { GlobalState } from '../app/types'
 import type { Platform } from '../platform/types'
 import { Request } from './request'
 
 export interface HttpDeps {
-  config: Config
-  globals: GlobalState
+  config: { API_BASE_URL: string; TIMEOUT: number }
+  /** The global record: the token sent, and the flag the lapsed-login steps re-arm. */
+  globals: { token: string; allowGoLogin: boolean }
   platform: Platform
   /** What the app does when the server says the login has lapsed (HTTP 401 or code -201). */
   lapsedLogin(cause: 401 | -201): void

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createApp } from '../app/create'
+import { createApp } from '../boot/create'
 import { lapsedLogin, signInSuccess } from '../account/session'
 import { createTestPlatform, flushMicrotasks, MemoryStorage, TEST_HOST } from './test'
 import type { TokenStore } from './types'

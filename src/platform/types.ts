@@ -239,6 +239,19 @@ export interface NetworkStatus {
   onOnline(handler: () => void): void
 }
 
+/** The settings the web platform reads; the app's Config carries them all. */
+export interface PlatformSettings {
+  HOST: string
+  AMAP_KEY: string
+  /** Address of the map service's web API (reverse geocoding). */
+  AMAP_URL: string
+  /** A trial build: trial sign-in providers and the trial server's look-ups. */
+  TRIAL: boolean
+  VERSION_NAME: string
+  /** Network time-out of uploads and downloads, in ms. */
+  TIMEOUT: number
+}
+
 export interface Platform {
   storage: KeyValueStorage
   /** The session token's own place (see TokenStore). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { to } from '../nav/registry'
+import { to } from '../screens'
 import { createTestApp, ok } from '../platform/test'
 import { answers } from './answers'
 import type { ModalModel } from './modal'

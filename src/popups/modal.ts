@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
 import { events, modalAnswer, type ModalAnswer } from '../common/events'
-import type { PopupContext, PopupModel } from './kinds'
+import type { PopupContext, PopupModel } from '../nav/screen'
 
 // The modal popup: a card with a title, a content line and one or two buttons. A request (the bus
 // event modalIndexCallBack, or a message to this one popup) copies every field it carries; fields

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
 import { events, pickerAnswer } from '../common/events'
-import type { PopupContext, PopupModel } from './kinds'
+import type { PopupContext, PopupModel } from '../nav/screen'
 
 // The date-time picker. A request (the bus event timeNvueCallBack, or a message to this one
 // picker) copies its fields, sets the wheels for the mode and, 150 ms later, turns them to the

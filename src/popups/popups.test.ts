@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ScreenDef } from '../nav/registry'
+import type { ScreenDef } from '../screens'
 import { ScreenStack } from '../nav/stack'
+import { popupKinds } from './kinds'
 import { createTestApp, type TestApp } from '../platform/test'
 import type { ModalModel } from './modal'
 import type { PickerModel } from './picker'
@@ -22,7 +23,7 @@ const stacks = new WeakMap<TestApp, ScreenStack>()
 
 function stackOf(t: TestApp): ScreenStack {
   let stack = stacks.get(t)
-  if (!stack) stacks.set(t, (stack = new ScreenStack(() => t.app, { loadViews: false, find: (p) => defs[p] })))
+  if (!stack) stacks.set(t, (stack = new ScreenStack(() => t.app, { loadViews: false, find: (p) => defs[p], popups: popupKinds })))
   return stack
 }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../app/types'
 import { shareAnswer } from '../common/events'
 import { copyRequest } from './modal'
-import type { PopupContext, PopupModel } from './kinds'
+import type { PopupContext, PopupModel } from '../nav/screen'
 
 // The share sheet: "微信", "朋友圈" and "QQ". It hears no bus event; its owner posts it a message
 // with callBackId. The answer {type: "success", provider, scene} or {type: "mask"} goes out on

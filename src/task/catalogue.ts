@@ -1,6 +1,6 @@
 import { taskCatalogue as kinds, type TaskKind as CatalogueEntry, type TaskKindKey } from '../contract/catalogue'
 import type { ReportKindKey } from '../contract/kinds/types'
-import { formPath } from './forms/screens'
+import { formPath } from '../screens/forms'
 
 // The task catalogue of the app (the global taskList): each kind's name and task type number, and
 // the report form a task of the kind opens (the task id is appended to pageUrl; the questionnaire

@@ -6,7 +6,7 @@ import { createTestApp, ok } from '../platform/test'
 import { taskCatalogue } from './catalogue'
 import { definitions } from './forms/definitions'
 import type { ReportFormModel } from './forms/report-form'
-import { formScreens } from './forms/screens'
+import { formScreens } from '../screens/forms'
 
 // Every report kind through its real form: a complete report goes out with exactly the kind's
 // keys, each check in turn stops it with its message, and the description holds together (its

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { to } from '../nav/registry'
+import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
 import { isOk } from '../net/request'
 

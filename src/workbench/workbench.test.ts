@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ModalModel } from '../popups/modal'
 import { createTestApp, env, ok, transportFail, type TestApp } from '../platform/test'
-import { to } from '../nav/registry'
+import { to } from '../screens'
 import type { EntryListModel } from './entry-list'
 import type meetingDetail from './meeting-detail'
 import type taskPool from './task-pool'

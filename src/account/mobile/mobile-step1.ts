@@ -1,6 +1,6 @@
 import type { UserInfo } from '../../app/types'
 import { validate } from '../../contract/validate'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { isOk } from '../../net/request'
 import { codeForm } from '../code-form/code-form'
 

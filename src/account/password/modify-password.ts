@@ -1,6 +1,6 @@
 import { afterSuccess } from '../../common/after-success'
 import { events } from '../../common/events'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { clearSession } from '../session'
 import { passwordByCode } from '../signin/password-by-code'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
 
 // After a password change: five seconds, then the sign-in screen replaces this one. "重新登录"

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineScreen } from '../../nav/screen'
 import { ScreenStack } from '../../nav/stack'
-import type { ScreenDef } from '../../nav/registry'
+import type { StackScreen as ScreenDef } from '../../nav/stack'
+import { popupKinds } from '../../popups/kinds'
 import { createTestApp, env, ok, transportFail, type TestApp } from '../../platform/test'
 import { codeButton, type CodeButton, type CodeButtonOptions } from './verify-code'
 
@@ -27,7 +28,7 @@ async function open(options: Options, t?: TestApp) {
       loaders: { model: async () => ({ default: codeScreen(options) }), view: async () => ({ default: {} }) },
     },
   }
-  const stack = new ScreenStack(() => t.app, { loadViews: false, find: (p) => defs[p] })
+  const stack = new ScreenStack(() => t.app, { loadViews: false, find: (p) => defs[p], popups: popupKinds })
   await stack.push('/pages/test/base/index')
   await stack.push('/pages/test/code/index')
   const model = stack.top()!.model as unknown as { typed: { phone: string }; button: CodeButton; tap(): Promise<void> }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, env, ok, transportFail, type Answer } from '../../platform/test'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import type { ArticleDetailModel } from './article-detail'
 
 const user = { id: 1, user_nickname: '张晓明', head_img: '/avatar.png', user_token: 'tok' }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, env, transportFail, type RecordedRequest } from '../../platform/test'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import type { HomeTabModel } from './home-tab'
 import { compareVersions } from '../shared/version'
 import { askHomeTabAhead } from './first-requests'

@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import type { App } from '../../app/types'
-import { findScreen, to } from '../../nav/registry'
+import { findScreen, to } from '../../screens'
 import { defineScreen, parseUrl, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState, type PagedList, type PagedState } from '../../net/paged'
 import { isOk } from '../../net/request'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { entryRow, KINDS, type EntryRow } from '../search/kinds'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { entryRow, kindOf, type EntryRow } from './kinds'

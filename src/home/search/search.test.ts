@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, transportFail } from '../../platform/test'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { withSearch } from './history'
 import type { SearchModel } from './search'
 import type { SearchResultModel } from './search-result'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
 import { validate } from '../../contract/validate'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { defineScreen, type ScreenHandle } from '../../nav/screen'
 import { readHistory, storeHistory, withSearch } from './history'
 import { KINDS } from './kinds'

@@ -1,4 +1,4 @@
-import { createApp, startApp } from '../../app/create'
+import { createApp, startApp } from '../../boot/create'
 import type { App } from '../../app/types'
 import { apiUrls } from '../../contract/endpoints'
 import { keyValueTokenStore } from '../token-store'

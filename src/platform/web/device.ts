@@ -1,5 +1,4 @@
-import type { Config } from '../../app/config'
-import type { Device } from '../types'
+import type { Device, PlatformSettings } from '../types'
 
 function systemName(ua: string): string {
   if (/Android/i.test(ua)) return 'Android'
@@ -10,7 +9,7 @@ function systemName(ua: string): string {
   return 'Web'
 }
 
-export function createWebDevice(config: Config): Device {
+export function createWebDevice(config: PlatformSettings): Device {
   const ua = navigator.userAgent
   const os = systemName(ua)
   return {

@@ -1,5 +1,4 @@
-import type { Config } from '../../app/config'
-import type { Platform } from '../types'
+import type { Platform, PlatformSettings } from '../types'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebStorage } from './storage'
@@ -17,7 +16,7 @@ import { createWebNetwork } from './network'
 
 // The phone platform in a browser. Native services (packages, WeChat and QQ sign-in) come with the
 // Capacitor packaging; here they are unavailable and say so. Sharing goes through the browser.
-export function createWebPlatform(config: Config): Platform {
+export function createWebPlatform(config: PlatformSettings): Platform {
   const storage = createWebStorage(window.localStorage)
   const ui = createWebUi()
   return {

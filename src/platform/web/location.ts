@@ -1,6 +1,5 @@
-import type { Config } from '../../app/config'
 import { readRegeo, TRIAL_REGEO_PATH } from '../../contract/regeo'
-import type { LocationService, Position } from '../types'
+import type { LocationService, PlatformSettings, Position } from '../types'
 
 // The device position from the browser's geolocation (WGS-84), converted to GCJ-02, the system
 // the map service and the server use. The address comes from the map service's reverse
@@ -18,7 +17,7 @@ export interface LocationDeps {
   fetch?: Fetch
 }
 
-export function createWebLocation(config: Config, deps: LocationDeps = {}): LocationService {
+export function createWebLocation(config: PlatformSettings, deps: LocationDeps = {}): LocationService {
   const geolocation = () => deps.geolocation ?? (typeof navigator !== 'undefined' ? navigator.geolocation : undefined)
   const doFetch: Fetch = deps.fetch ?? ((url, init) => fetch(url, init))
 

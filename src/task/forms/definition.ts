@@ -41,25 +41,3 @@ export interface FormDefinition extends Omit<KindDescription, 'rows'> {
   popup?: string
   setup?: (ctx: FormContext) => FormHooks
 }
-
-// The department information form declares a date-time picker that it never shows.
-const PICKER_WITHOUT_DATES: ReadonlySet<string> = new Set(['information'])
-
-export const camel = (key: string) => key.replace(/_(\w)/g, (_, c: string) => c.toUpperCase())
-
-/** The id of the form's date-time picker ("taskFlowToTime"), when it has date rows. */
-export function formPicker(desc: KindDescription): string | undefined {
-  if (!desc.rows.some((r) => r.kind === 'date') && !PICKER_WITHOUT_DATES.has(desc.kind)) return undefined
-  const name = camel(desc.kind)
-  return `task${name[0].toUpperCase()}${name.slice(1)}Time`
-}
-
-/**
- * The answer names of the form's date rows, by field: the picker's id and 112, 116, … in screen
- * order ("taskReconciliationTime112", "taskReconciliationTime116").
- */
-export function dateAnswers(desc: KindDescription): Record<string, string> {
-  const pickerId = formPicker(desc)
-  const dates = desc.rows.filter((r) => r.kind === 'date')
-  return Object.fromEntries(dates.map((row, i) => [row.field, `${pickerId}${112 + 4 * i}`]))
-}

@@ -1,7 +1,8 @@
 import { KINDS } from '../../contract/kinds'
 import type { KindDescription, ReportKindKey } from '../../contract/kinds/types'
 import { companyAddress } from './company-address'
-import { dateAnswers, type FormDefinition, type FormRow } from './definition'
+import { dateAnswers } from '../../screens/forms'
+import type { FormDefinition, FormRow } from './definition'
 
 // The twelve forms: each kind's description with the answer names of its date rows, and the
 // company form's address look-up.

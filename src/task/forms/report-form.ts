@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue'
 import type { UserInfo } from '../../app/types'
 import type { Listener } from '../../common/bus'
 import { chooserAnswer, events, pickerAnswer, type ChooserAnswer, type PickerAnswer } from '../../common/events'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { defineScreen, type Query } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import {

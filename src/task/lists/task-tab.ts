@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import type { Outbox, OutboxStatus } from '../outbox/outbox'
-import { to } from '../../nav/registry'
+import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import { taskCatalogue, type TaskKindKey } from '../catalogue'

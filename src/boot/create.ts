@@ -4,16 +4,18 @@ import { createBus } from '../common/bus'
 import { createMessage } from '../common/message'
 import { createHandleJump } from '../nav/jump'
 import { consentGiven } from '../account/first-opened'
-import { noNeedLoginPages, to } from '../nav/registry'
+import { noNeedLoginPages, to } from '../screens'
 import { Router } from '../nav/router'
 import { ScreenStack } from '../nav/stack'
 import { createApi } from '../net/api'
 import { createHttp } from '../net/http'
 import type { Platform } from '../platform/types'
-import { ENTRY_PAGE, makeConfig, type Settings } from './config'
-import { createFilters } from './filters'
-import { checkPublishing, updateApp } from './startup'
-import type { App, GlobalState } from './types'
+import { ENTRY_PAGE, makeConfig, type Settings } from '../app/config'
+import { createFilters } from '../app/filters'
+import { checkPublishing, updateApp } from '../app/startup'
+import type { App, GlobalState } from '../app/types'
+import { popupKinds } from '../popups/kinds'
+import { findWithCode } from './loaders'
 
 export interface CreateOptions {
   settings: Settings
@@ -27,7 +29,7 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   const bus = createBus()
   const life = reactive({ quitted: false })
   // the stack reaches the finished app lazily: screens are created only after start-up
-  const stack = new ScreenStack(() => app, { loadViews: options.loadViews === true })
+  const stack = new ScreenStack(() => app, { loadViews: options.loadViews === true, find: findWithCode, popups: popupKinds })
 
   // the global record every service reads; step 3 fills it
   const globals = reactive({}) as GlobalState

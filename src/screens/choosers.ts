@@ -1,4 +1,4 @@
-import { declareScreen, textButton, type Model, type View } from '../../nav/declare'
+import { declareScreen, textButton } from './declare'
 
 // The option chooser and the setting-list chooser.
 export const chooserScreens = {
@@ -9,7 +9,6 @@ export const chooserScreens = {
     buttons: textButton('确定'),
     public: true,
     query: ['type', 'title', 'name', 'callback', 'default', 'company_id', 'product_id', 'competitor_id', 'task_id', 'hospital_id'],
-    loaders: { model: (): Model => import('./option-chooser'), view: (): View => import('./ChooserList.vue') },
   }),
   settingChooser: declareScreen({
     path: '/pages/task/choose_list_more/index',
@@ -17,6 +16,5 @@ export const chooserScreens = {
     titleBar: 'plain',
     buttons: textButton('确定'),
     query: ['type', 'title', 'callback', 'default'],
-    loaders: { model: (): Model => import('./setting-chooser'), view: (): View => import('./ChooserList.vue') },
   }),
 }

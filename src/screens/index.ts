@@ -1,11 +1,11 @@
-import { accountScreens } from '../account/screens'
-import { homeScreens } from '../home/screens'
-import { myScreens } from '../my/screens'
-import { taskScreens } from '../task/screens'
-import { workbenchScreens } from '../workbench/screens'
+import { accountScreens } from './account'
+import { homeScreens } from './home'
+import { myScreens } from './my'
+import { taskScreens } from './task'
+import { workbenchScreens } from './workbench'
 import type { DeclaredScreen, QueryValue, ScreenDef } from './declare'
 
-export type { NavButton, PopupDecl, PopupKind, PullDownSpec, ScreenDef, ScreenLoaders, ScreenMeta, SearchInputSpec, TitleBarKind } from './declare'
+export type { NavButton, PopupDecl, PopupKind, PullDownSpec, ScreenDef, ScreenMeta, SearchInputSpec, TitleBarKind } from './declare'
 
 // Every screen of the app: the areas' declarations, collected. Nothing else names a path.
 export const screens = {

@@ -1,9 +1,7 @@
-import type { Component } from 'vue'
-import type { ScreenFactory } from './screen'
-
-// One declaration per screen, written beside its code: the path, the window settings, whether a
-// signed-out user may open it, and its loaders. The registry only collects these; callers reach a
-// screen through the path builder of its declaration, never by pasting its path.
+// One declaration per screen: its path, its window settings, its query keys and whether a
+// signed-out user may open it. Plain data, so that every screen's path builder can be imported by
+// any model; the code of a screen (its loaders) is told beside that code, in its area's
+// loaders.ts. Callers reach a screen through its path builder, never by pasting its path.
 
 export type TitleBarKind = 'none' | 'plain' | 'transparent'
 
@@ -49,16 +47,6 @@ export interface ScreenMeta {
   isQuit?: boolean
 }
 
-// Loaders carry their type in the annotation (`(): Model => import('./x')`): a screen's module may
-// itself use the path builders, and an inferred import type would then depend on itself.
-export type Model = Promise<{ default: ScreenFactory<any> }>
-export type View = Promise<{ default: Component }>
-
-export interface ScreenLoaders {
-  model: () => Promise<{ default: ScreenFactory<any> }>
-  view: () => Promise<{ default: Component }>
-}
-
 export interface ScreenDef {
   path: string
   /** undefined: no platform title bar; "": empty until the screen sets one. */
@@ -78,8 +66,6 @@ export interface ScreenDef {
   webview?: boolean
   /** A signed-out user may open it (the router's guard lets it through). */
   public?: boolean
-  /** Absent while the screen is not built: it opens with its title only. */
-  loaders?: ScreenLoaders
 }
 
 export type QueryValue = string | number | boolean | null | undefined

@@ -1,6 +1,6 @@
-import { chooserScreens } from './chooser/screens'
-import { formScreens } from './forms/screens'
-import { taskListScreens } from './lists/screens'
+import { chooserScreens } from './choosers'
+import { formScreens } from './forms'
+import { taskListScreens } from './task-lists'
 
 // The task screens: the tab and lists, the choosers and the report forms.
 export const taskScreens = { ...taskListScreens, ...chooserScreens, ...formScreens }
