@@ -4,6 +4,28 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// The layers of src/, bottom first: a folder imports only from the layers below it (and from
+// itself). The areas' screens form one layer; boot/ builds the app out of all of them and
+// main.ts sits on top. Tests and the test platform build whole apps and are left out.
+const LAYERS = [['contract'], ['platform'], ['net'], ['common'], ['ui'], ['screens'], ['nav'], ['app'], ['popups'], ['home', 'task', 'workbench', 'account', 'my'], ['boot']]
+
+// another top folder is reached through "../" (a file beside the importer may share its name)
+const relativeInto = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`
+
+const layerRules = LAYERS.flatMap((layer, i) => {
+  const above = LAYERS.slice(i + 1).flat()
+  const patterns = [{ regex: relativeInto([...above, 'main']), message: `src/${layer.join('/, src/')}/ may import only from the layers below it (${LAYERS.slice(0, i).flat().join(', ') || 'none'}).` }]
+  // what client and server share imports nothing of either side, not even a package
+  if (layer[0] === 'contract') patterns.push({ regex: '^[^.]', message: 'src/contract/ is plain data and functions: it imports no package.' })
+  return [
+    {
+      files: layer.map((folder) => `src/${folder}/**/*.{ts,vue}`),
+      ignores: ['src/**/*.test.ts', 'src/platform/test/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    },
+  ]
+})
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'public/'] },
   js.configs.recommended,
@@ -56,6 +78,14 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-properties': ['error', { object: 'app', property: 'stack', message: 'Open screens through app.router or handleJump.' }],
+    },
+  },
+  ...layerRules,
+  {
+    // the trial server shares src/contract/ with the client, and nothing else of src/
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?:\\.\\./)+src/(?!contract/)', message: 'The trial server imports only src/contract/ of the client.' }] }],
     },
   },
   {
