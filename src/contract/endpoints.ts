@@ -107,3 +107,155 @@ export const apiUrls = Object.fromEntries(Object.entries(endpoints).map(([key, [
 
 /** The method every caller uses for the endpoint. */
 export const methodOf = (key: EndpointKey): Method => endpoints[key][1]
+
+// ---- the request fields of each endpoint, as the client sends them ----
+
+/** An id or number as it travels: the client sends what it holds, a number or its text. */
+type Id = number | string
+
+/** A page of a paged list (rows of `limit` per page, from 1). */
+interface Page {
+  page: number
+  limit: number
+}
+
+/** A page of an option list; `search` only while a keyword is typed. */
+interface OptionPage extends Page {
+  search?: string
+}
+
+/** Sent with every sign-in, registration and binding: the push client id and 1 on iOS, 2 elsewhere. */
+interface Device {
+  client_id: string
+  app_system: 1 | 2
+}
+
+/** The WeChat or QQ profile fields a binding passes on, from the stored profile. */
+interface BoundProfile {
+  nickName?: unknown
+  avatarUrl?: unknown
+  gender?: unknown
+  province?: unknown
+  city?: unknown
+}
+
+/** What every report form sends besides its kind's own keys. */
+export interface ReportFields {
+  task_id: Id
+  /** The saved report sent again; absent for a new report. */
+  save_id?: Id
+  /** The ids of the uploaded pictures joined by ",". */
+  pictures: string
+  latitude: unknown
+  longitude: unknown
+  coordinate_name: unknown
+  [kindKey: string]: unknown
+}
+
+/** Verification-code purposes: 1 registration, 2 password reset or change, 3 sign-in, 4 proving the bound number, 5 binding. */
+export type CodePurpose = 1 | 2 | 3 | 4 | 5
+
+type None = Record<string, never>
+
+export interface EndpointFields {
+  // Account
+  sendVerifyCode: { mobile: string; type: CodePurpose; is_test: number; user_id?: Id }
+  loginByPassword: Device & { mobile: string; password: string }
+  loginByVerifyCode: Device & { mobile: string; code: string; type: 3 }
+  userRegister: Device & { type: 1; password: string; mobile: string; code: string; supplier_id: Id; invite_code: string }
+  loginByQQOrWechat: Device & ({ wx_unionid: unknown; type: 1 } | { qq_unionid: unknown; type: 2 })
+  bindPhoneUseWechatLogin: Device & BoundProfile & { password: string; type: 5; mobile: string; code: string; unionId?: unknown; openId?: unknown }
+  bindPhoneUseQQLogin: Device & BoundProfile & { password: string; type: 5; mobile: string; code: string; qq_unionid?: unknown }
+  resetPasswordByVerifyCode: { password: string; type: 2; mobile: string; code: string }
+  getUserInfo: None
+  changeUserInfo: { user_nickname: string; sex: number; head_img: string }
+  changeUserMobile: { step: 1 | 2; mobile: string; code: string }
+  destroyUserAccount: None
+  getSingleArticleDetail: { aid: Id }
+  // Application
+  checkIsPublishing: None
+  /** At start-up with the running version; the home tab's prompted check sends nothing. */
+  appVersionUpdate: { version_name: string; type: 1 } | None
+  submitFeedback: { body: string }
+  // Home and content
+  getIndexPageArticleCategory: None
+  getIndexPageArticleList: Page & { category_id: Id }
+  getIndexPageArticleDetail: Page & { id: Id }
+  getIndexPageArticleComment: { pid: 0; cid: Id; content: string }
+  getIndexPageArticleStar: { type: 1; cid: Id }
+  getIndexPageNotice: None
+  getAdvs: { typeid: 3 }
+  getIndexSearchList: Page & { content: string; type: Id }
+  getIndexHospitalList: Page
+  getIndexHospitalDetail: { aid: Id }
+  getIndexDrugsList: Page
+  getIndexDrugsDetail: { aid: Id }
+  getIndexPharmacyList: Page
+  getIndexPharmacyDetail: { aid: Id }
+  getIndexEnterpriseList: Page
+  getIndexEnterpriseDetail: { aid: Id }
+  getServicesAreaList: None
+  getPersonsSettingList: OptionPage & { type: number }
+  savePersonsSettingList: { type: number; ids: unknown }
+  // Workbench
+  getWorkbenchStatistics: None
+  getNoticeList: Page
+  getSystemMessageList: Page & { msgtype: 3 }
+  getWorkbenchTaskList: Page
+  getWorkbenchDrawTask: { aid: Id; task_status: 1 | -1 }
+  getWorkbenchDrawTaskAll: None
+  getWorkbenchMeetingList: Page
+  getWorkbenchMeetingDetail: { aid: Id }
+  // Tasks
+  getTaskStatistics: None
+  getTaskList: Page & { task_type: Id; task_status: Id }
+  getTaskListBadgeCount: { task_type: Id }
+  getTaskDetailList: { task_id: Id; detail_status: Id }
+  getTaskDetail: { aid: Id }
+  extension: ReportFields
+  development: ReportFields
+  company: ReportFields
+  reconciliation: ReportFields
+  flowto: ReportFields
+  stock: ReportFields
+  statistics: ReportFields
+  means: ReportFields
+  visit: ReportFields
+  information: ReportFields
+  competitor: ReportFields
+  information_research: ReportFields
+  getTaskListCompanyAddr: { id: Id }
+  // Option lists of the chooser
+  getTaskListDepartment: OptionPage & { company_id: Id }
+  getTaskListStorageFacilities: OptionPage
+  getTaskListDeliveryArea: OptionPage
+  getTaskListCooperationIntention: OptionPage
+  getTaskListCreditworthiness: OptionPage
+  getTaskListReturnPeriod: OptionPage
+  getTaskListAccountPeriod: OptionPage
+  getTaskListPaymentMethod: OptionPage
+  getTaskListSpecsList: OptionPage & { product_id: Id }
+  getTaskListProductList: OptionPage
+  getTaskListCompanyList: OptionPage
+  getTaskListTerminalHospital: OptionPage
+  getTaskListHospitalScale: OptionPage
+  getTaskListKeyDepartments: OptionPage & { hospital_id: Id }
+  getTaskListLocation: OptionPage & { hospital_id: Id }
+  getTaskListVisitingEffect: OptionPage
+  getTaskListSwot: OptionPage
+  getTaskListCompetitor: OptionPage
+  getTaskListCurrencyList: OptionPage & { competitor_id: Id }
+  getTaskListFactory: OptionPage
+  getTaskListHospitalNature: OptionPage
+  getTaskListOpportunity: OptionPage & { task_id: Id }
+  getSelfYao: OptionPage
+  newAddGetUserShop: OptionPage
+}
+
+type KeysWhere<Shape> = { [K in EndpointKey]: EndpointFields[K] extends Shape ? K : never }[EndpointKey]
+
+/** The endpoints a report form submits to. */
+export type ReportEndpoint = KeysWhere<ReportFields>
+
+/** The endpoints that answer a paged list. */
+export type ListEndpoint = KeysWhere<Page>

@@ -1,5 +1,5 @@
 import type { Rule } from '../validate'
-import type { EndpointKey } from '../endpoints'
+import type { ReportEndpoint } from '../endpoints'
 
 // What a report kind is, told once for the client's form and the trial server alike: plain data
 // only. The form's request record, its rows, its checks, the chooser answers it hears, its
@@ -101,7 +101,7 @@ export interface KindDescription {
   catalogue: { name: string; type: number }
   /** The report form's title. */
   title: string
-  endpoint: EndpointKey
+  endpoint: ReportEndpoint
   /**
    * Request keys after latitude, longitude and coordinate_name, in the order they are sent. A key
    * filled by a chooser or a date row is followed by its "_show" companion, which is not listed.
