@@ -175,13 +175,9 @@ export class MemoryStorage implements KeyValueStorage {
 
 // ---- records on the device ----
 
-/** Plain records and lists are copied; Blobs and other objects are kept as they are. */
+/** A copy as IndexedDB makes one: structured clone, which refuses what a browser refuses (reactive proxies among them). */
 function copyOf<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copyOf) as T
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyOf(v)])) as T
-  }
-  return value
+  return value === undefined ? value : structuredClone(value)
 }
 
 /** The device's record store in memory; `failing` makes every call reject. */

@@ -143,7 +143,7 @@ describe('the outbox on its own', () => {
     t.server.answer('stock', ok(undefined, '提交成功'))
     t.platform.goOnline()
     await t.settle()
-    expect(t.server.sent('upload').at(-1)!.file!.blob).toBe(blob)
+    expect(await t.server.sent('upload').at(-1)!.file!.blob!.text()).toBe('photo')
     expect(t.server.sent('stock').map((r) => [r.data.task_id, r.data.pictures])).toEqual([['7', '41,42']])
     await first.release(ok(undefined, '提交成功'))
     await t.settle()

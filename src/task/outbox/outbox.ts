@@ -101,7 +101,8 @@ export function createOutbox(app: App) {
   }
 
   async function write(entry: OutboxEntry): Promise<void> {
-    await app.platform.records.put('outbox', entry.key, entry.item)
+    // the device keeps plain data: the item as its fields are now, not the screen's live copy
+    await app.platform.records.put('outbox', entry.key, JSON.parse(JSON.stringify(entry.item)))
     const at = state.entries.findIndex((e) => e.key === entry.key)
     if (at >= 0) state.entries[at] = { key: entry.key, item: { ...entry.item } }
   }
@@ -199,6 +200,7 @@ export function createOutbox(app: App) {
     item.tiles = item.tiles.filter((t) => t.status === 'done' || tiles.some((x) => x.key === t.key))
     if (item.attempts > 0 && (await reached(item, mine))) {
       await drop(entry.key)
+      app.message.info(MSG.sent)
       accepted(entry)
       return true
     }
