@@ -111,3 +111,21 @@ test('meetings: a long place ends in "…", an empty paper says so, the title re
   await expect(empty).toBeVisible()
   await expect(empty.locator('img')).toHaveAttribute('src', /\/static\/empty\/empty11\.png$/)
 })
+
+test('comments: a commenter without an avatar, or whose avatar does not load, shows the default one', async ({ page }) => {
+  await openSignedIn(page)
+  // the demo user's avatar goes missing on the server
+  await page.route(/\/uploads\/seed\/avatar-demo\.png$/, (route) => route.fulfill({ status: 404, body: '' }))
+  const articles = topScreen(page).locator('section.list:visible button.article')
+  await articles.nth(1).click()
+  await expectTop(page, ARTICLE)
+  const avatars = topScreen(page).locator('.comment .avatar')
+  await expect(avatars.first()).toBeVisible()
+  const count = await avatars.count()
+  expect(count).toBeGreaterThan(1)
+  for (let i = 0; i < count; i++) {
+    await avatars.nth(i).scrollIntoViewIfNeeded()
+    await expect(avatars.nth(i).locator('img.stand-in')).toHaveAttribute('src', /\/static\/images\/my\/no_login1\.png$/)
+    await expect(avatars.nth(i).locator('svg.fallback')).toHaveCount(0)
+  }
+})
