@@ -66,6 +66,11 @@ export interface Answers {
   ask(question: DateQuestion): Promise<PickerAnswer>
   ask(question: ShareQuestion): Promise<ShareAnswer>
   /**
+   * A yes-or-no question in the modal popup: true only for "confirm" ("cancel" and "mask" only
+   * close it). While another question of this screen is open, it asks nothing and answers false.
+   */
+  confirm(question: ModalQuestion): Promise<boolean>
+  /**
    * Opens a chooser and awaits its row on `answer` (the chooser's callback, or its type when the
    * caller names none). null when the chooser could not open, or when a newer pick on the same
    * name took over (the user left the chooser without choosing and opened it again).
@@ -146,5 +151,10 @@ export function answers(app: App, screen: ScreenHandle): Answers {
     return picked
   }
 
-  return { asking: () => open.size > 0, ask: ask as Answers['ask'], pick }
+  async function confirm(question: ModalQuestion): Promise<boolean> {
+    if (open.size > 0) return false
+    return (await ask(question)).type === 'confirm'
+  }
+
+  return { asking: () => open.size > 0, ask: ask as Answers['ask'], confirm, pick }
 }

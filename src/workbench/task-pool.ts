@@ -48,8 +48,6 @@ export function rowFooter(row: PoolRow): 'buttons' | 'refused' | 'none' {
 
 export default defineScreen((app, screen) => {
   const state = reactive(Object.assign(pagedState<PoolRow>(), {
-    /** A question is open in the popup. */
-    asking: false,
     /** A decision is out. */
     deciding: false,
   }))
@@ -58,11 +56,8 @@ export default defineScreen((app, screen) => {
 
   /** Asks in the popup; `act` runs only on "confirm". */
   async function ask(answer: string, title: string, act: () => void) {
-    if (state.asking || state.deciding) return
-    state.asking = true
-    const reply = await popups.ask({ modal: POOL_MODAL, answer, title })
-    state.asking = false
-    if (reply.type === 'confirm') act()
+    if (state.deciding) return
+    if (await popups.confirm({ modal: POOL_MODAL, answer, title })) act()
   }
 
   async function decide(row: PoolRow, decision: Decision) {

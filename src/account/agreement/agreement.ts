@@ -27,12 +27,10 @@ export default defineScreen((app, screen) => {
   const state = reactive({
     id: '',
     content: '',
-    /** The cancellation question is open. */
-    asking: false,
     /** The destruction request is out. */
     destroying: false,
   })
-  const { ask } = answers(app, screen)
+  const { confirm } = answers(app, screen)
 
   async function load() {
     let res
@@ -68,13 +66,11 @@ export default defineScreen((app, screen) => {
       void load()
     },
     /** "注销": shown only on text 4. */
-    cancelAccount() {
-      if (state.id !== DESTROY_ID || state.asking || state.destroying) return
-      state.asking = true
-      void ask({ modal: AGREEMENT_MODAL, answer: DESTROY_ANSWER, title: DESTROY_TITLE, content: '', cancelBtn: '取消', primaryBtn: '确定' }).then((reply) => {
-        state.asking = false
-        if (reply.type === 'confirm') void destroy()
-      })
+    async cancelAccount() {
+      if (state.id !== DESTROY_ID || state.destroying) return
+      if (await confirm({ modal: AGREEMENT_MODAL, answer: DESTROY_ANSWER, title: DESTROY_TITLE, content: '', cancelBtn: '取消', primaryBtn: '确定' })) {
+        await destroy()
+      }
     },
   }
 })

@@ -16,7 +16,6 @@ export default defineScreen((app, screen) => {
     chooseAll: false,
     historyChoosedIds: '',
     backPressStatus: 1,
-    asking: false,
     saving: false,
   })
 

@@ -45,7 +45,6 @@ export default defineScreen((app, screen) => {
     /** The ids the server had marked, as far as its pages are known: never the user's own taps. */
     historyChoosedIds: '',
     backPressStatus: 1,
-    asking: false,
     saving: false,
   }))
   const kind = () => SETTING_KINDS[state.typeKey] as SettingKind | undefined
@@ -126,6 +125,10 @@ export default defineScreen((app, screen) => {
       if (kind()) list.load()
     },
     retry: () => list.retry(),
+    /** What the search box holds as the user types; it becomes the keyword on the search key. */
+    typeSearch(text: string) {
+      state.searchKeyWords = text
+    },
     search() {
       if (!kind()) return
       listed = state.searchKeyWords

@@ -15,8 +15,6 @@ export const MSG_UNCHANGED = '信息未改变'
 
 export interface FlowState {
   backPressStatus: number
-  /** A question is open. */
-  asking: boolean
   /** The save request is out. */
   saving: boolean
 }
@@ -51,10 +49,8 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
   let preparing = false
 
   async function ask(answer: string, request: Omit<ModalQuestion, 'modal' | 'answer'>, onAnswer: (type: string) => void) {
-    if (state.asking) return
-    state.asking = true
+    if (popups.asking()) return
     const reply = await popups.ask({ modal: o.popup, answer, content: '', ...request })
-    state.asking = false
     onAnswer(reply.type)
   }
 
@@ -97,7 +93,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
   return {
     /** The title-bar button: asks before saving. */
     confirm() {
-      if (saved || state.saving || state.asking || preparing) return
+      if (saved || state.saving || popups.asking() || preparing) return
       const question = () => {
         if (o.selection().ids === '') {
           app.message.info(o.emptyMessage())

@@ -35,18 +35,12 @@ export default defineScreen((app, screen) => {
   const state = reactive({
     storageSize: '' as string | number,
     version: '',
-    /** A question is open. */
-    asking: false,
   })
-  const { ask } = answers(app, screen)
+  const { confirm } = answers(app, screen)
 
   async function askThen(answer: string, title: string, act: () => void) {
-    if (state.asking) return
-    state.asking = true
     // neither question has a content line; the button texts are the popup's own
-    const reply = await ask({ modal: SETTING_MODAL, answer, title, content: '', cancelBtn: '取消', primaryBtn: '确定' })
-    state.asking = false
-    if (reply.type === 'confirm') act()
+    if (await confirm({ modal: SETTING_MODAL, answer, title, content: '', cancelBtn: '取消', primaryBtn: '确定' })) act()
   }
 
   return {
