@@ -239,16 +239,19 @@ describe('rows', () => {
     expect(t.events.filter((e) => e.name === 'timeNvueCallBack').pop()!.payload).toEqual({ callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '' })
     expect(popup().win).toMatchObject({ visible: true, animation: 'slide-in-bottom' })
     t.app.bus.emit('taskExtensionTime112', { type: 'confirm', detail: { value: '2024-05-06', timeStamp: 1714924800000 } })
+    await t.settle()
     expect(popup().win.visible).toBe(false)
     expect(form.state.postData).toMatchObject({ visiting_time: 1714924800000, visiting_time_show: '2024-05-06' })
     // once: a later answer on the same name changes nothing
     t.app.bus.emit('taskExtensionTime112', { type: 'confirm', detail: { value: '2030-01-01', timeStamp: 1 } })
+    await t.settle()
     expect(form.state.postData.visiting_time_show).toBe('2024-05-06')
 
     await tap()
     expect(t.events.filter((e) => e.name === 'timeNvueCallBack').pop()!.payload).toMatchObject({ defaultTime: '2024/05/06' })
     for (const answer of [{ type: 'cancel', detail: { value: '2020-01-01', timeStamp: 2 } }, { type: 'mask' }]) {
       t.app.bus.emit('taskExtensionTime112', answer)
+      await t.settle()
       await tap()
     }
     expect(form.state.postData.visiting_time).toBe(1714924800000)

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
 import type { UserInfo } from '../../app/types'
-import type { Listener } from '../../common/bus'
-import { chooserAnswer, events, pickerAnswer, type ChooserAnswer, type PickerAnswer } from '../../common/events'
+import { chooserAnswer, events, type ChooserAnswer } from '../../common/events'
+import { answers as popupAnswers } from '../../popups/answers'
 import { to } from '../../screens'
 import { defineScreen, type Query } from '../../nav/screen'
 import { isOk } from '../../net/request'
@@ -137,8 +137,9 @@ export function reportForm(def: FormDefinition) {
     const hooks = def.setup?.(ctx) ?? {}
     // each run of init supersedes the earlier ones: a late answer of an older run is dropped
     let initRun = 0
-    // the date answer each callback id is waiting for (one at a time per id)
-    const dateListeners = new Map<string, Listener>()
+    const { ask } = popupAnswers(app, screen)
+    // the latest question of each date row: only its answer fills the row
+    const dateQuestions = new Map<string, number>()
     // set between an accepted submission and the event going out
     let pendingTaskChanged = false
 
@@ -412,26 +413,20 @@ export function reportForm(def: FormDefinition) {
         if (row.needs) void app.router.navigateTo(url)
         else app.globals.handleJump({ url, disabled: state.disabled })
       },
-      async tapDate(row: DateRow) {
-        if (inert() || !def.popup) return
+      tapDate(row: DateRow): Promise<void> {
+        if (inert() || !def.popup) return Promise.resolve()
         const shown = text(values[showField(row.field)])
-        const popup = screen.popup(def.popup)
-        const answerName = pickerAnswer(row.callBackId)
-        // listen before the picker shows: a quick "确定" may come during its show animation
-        const earlier = dateListeners.get(row.callBackId)
-        if (earlier) screen.off(answerName, earlier)
-        const listener: Listener<PickerAnswer | undefined> = (answer) => {
-          dateListeners.delete(row.callBackId)
-          popup.hide('auto')
-          if (answer?.type !== 'confirm' || !answer.detail) return
+        // a later tap on the row asks again; only the answer to the latest question fills it
+        const asked = (dateQuestions.get(row.callBackId) ?? 0) + 1
+        dateQuestions.set(row.callBackId, asked)
+        void ask({ picker: def.popup, answer: row.callBackId, mode: 'YYYY-MM-DD', defaultTime: shown.replace(/-/g, '/') }).then((answer) => {
+          if (asked !== dateQuestions.get(row.callBackId) || inert()) return
+          if (answer.type !== 'confirm' || !answer.detail) return
           dirty = true
           values[row.field] = answer.detail.timeStamp
           values[showField(row.field)] = answer.detail.value
-        }
-        dateListeners.set(row.callBackId, listener)
-        screen.once(answerName, listener)
-        app.bus.emit(events.timeNvueCallBack, { callBackId: row.callBackId, mode: 'YYYY-MM-DD', defaultTime: shown.replace(/-/g, '/') })
-        await popup.show('slide-in-bottom', 200)
+        })
+        return Promise.resolve()
       },
       /** Typing in a typed row or a text area. */
       type(row: TypedRow | TextAreaRow, value: string) {
