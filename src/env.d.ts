@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly APP_AMAP_KEY?: string
   readonly APP_AMAP_URL?: string
   readonly APP_TRIAL?: string
+  readonly APP_IS_DEV?: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,6 @@
 import { createApp as createVueApp, nextTick } from 'vue'
 import { createApp, startApp } from './boot/create'
-import { makeConfig, type Settings } from './app/config'
+import { isDevSetting, makeConfig, type Settings } from './app/config'
 import { consentGiven } from './account/first-opened'
 import Shell from './nav/Shell.vue'
 import { screens } from './screens'
@@ -21,6 +21,7 @@ const settings: Settings = {
   amapKey: env.APP_AMAP_KEY ?? '',
   amapUrl: env.APP_AMAP_URL ?? '',
   trial: env.APP_TRIAL === '1',
+  isDev: isDevSetting(env.APP_IS_DEV),
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))

@@ -1,6 +1,7 @@
 import { accountScreens } from '../screens/account'
-// Fixed at build time. The server's base address and the map-service key are settings
-// (APP_HOST, APP_AMAP_KEY); an empty APP_HOST means the origin that serves the page.
+// Fixed at build time. The server's base address, the map-service key and the test flag sent with
+// code requests are settings (APP_HOST, APP_AMAP_KEY, APP_IS_DEV); an empty APP_HOST means the
+// origin that serves the page.
 
 export interface SystemConfig {
   logo: string
@@ -34,6 +35,13 @@ export interface Settings {
   amapKey?: string
   amapUrl?: string
   trial?: boolean
+  /** The test flag sent as `is_test` with verification-code requests; 1 unless set. */
+  isDev?: number
+}
+
+/** APP_IS_DEV as the build was given it: "0" turns the test flag off; unset or anything else keeps 1. */
+export function isDevSetting(text: string | undefined): number {
+  return text?.trim() === '0' ? 0 : 1
 }
 
 export const ENTRY_PAGE = accountScreens.guide.path
@@ -47,7 +55,7 @@ export function makeConfig(settings: Settings): Config {
     IMG_BASE_URL: HOST,
     LOGIN_PAGE_URL: accountScreens.login.path,
     PAGE_SIZE: 20,
-    IS_DEV: 1,
+    IS_DEV: settings.isDev === 0 ? 0 : 1,
     AMAP_KEY: settings.amapKey ?? '',
     AMAP_URL: settings.amapUrl || 'https://restapi.amap.com/v3/geocode/regeo',
     SYSTEM_CONFIG: { logo: '', appName: '青禾康健', appNameUpper: '青禾康健' },

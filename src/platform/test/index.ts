@@ -1,5 +1,6 @@
 import { createApp, startApp } from '../../boot/create'
 import type { App } from '../../app/types'
+import type { Settings } from '../../app/config'
 import { apiUrls } from '../../contract/endpoints'
 import { keyValueTokenStore } from '../token-store'
 import type {
@@ -466,13 +467,15 @@ export interface TestAppOptions {
   start?: boolean
   /** Answers scripted before anything is sent. */
   answers?: Record<string, Script>
+  /** Build settings beyond the test server's address. */
+  settings?: Omit<Settings, 'host'>
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const storage = new MemoryStorage(options.stored)
   const platform = createTestPlatform(TEST_HOST + '/api/', storage, options.records)
   for (const [key, script] of Object.entries(options.answers ?? {})) platform.server.answer(key, script)
-  const app = createApp(platform, { settings: { host: TEST_HOST, trial: false } })
+  const app = createApp(platform, { settings: { trial: false, ...options.settings, host: TEST_HOST } })
   const events: TestApp['events'] = []
   const emit = app.bus.emit.bind(app.bus)
   app.bus.emit = (name, payload) => {
