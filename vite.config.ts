@@ -39,6 +39,9 @@ const trial = process.env.APP_TRIAL === '1'
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
+  // every component is written with setup (Vant's included): the start does without the code of
+  // Vue's options API
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     vue(),
     trialGuard(trial),

@@ -111,6 +111,8 @@ export function firstScreen(screens: FirstScreens): Plugin {
         const preloads = sheets.map((tag) => tag.replace('rel="stylesheet"', 'rel="preload" as="style"'))
         const moved = html.slice(0, head.length).replace(STYLESHEET, '') + html.slice(head.length)
         return moved
+          // the page's comments are for its developers, not for every first start
+          .replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '')
           .replace(/\n?\s*<\/head>/, `\n    ${[...preloads, ...tags].join('\n    ')}\n  </head>`)
           .replace(/\n?\s*<\/body>/, `\n    ${sheets.join('\n    ')}\n  </body>`)
       },

@@ -30,7 +30,7 @@ export const cases = [
       ready: consentPanel,
     },
     floor: { file: 'index.html', ready: consentPanel },
-    goal: { lcpRatio: 2, tbtMs: 50, bytes: 60 * 1024 },
+    goal: { lcpRatio: 1.3, tbtMs: 50, bytes: 60 * 1024 },
   },
   {
     // Consent already stored: the start opens the home tab, ready once its feed shows its first

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, watch } from 'vue'
 import { lapsedLogin, restoreSession } from '../account/session'
 import { createBus } from '../common/bus'
 import { createMessage } from '../common/message'
@@ -101,8 +101,17 @@ export function startApp(app: App): Promise<boolean> {
   }
   lock()
   app.platform.device.onAppShow(lock)
-  // reports left waiting from before go as soon as they can
-  void import('../task/outbox/outbox').then((m) => m.outboxOf(app).start())
+  // reports left waiting from before go as soon as they can; they are a signed-in user's, so a
+  // start without one (every first start) fetches the outbox's code once someone signs in
+  const stopOutbox = watch(
+    () => app.globals.token,
+    (token) => {
+      if (!token) return
+      queueMicrotask(() => stopOutbox())
+      void import('../task/outbox/outbox').then((m) => m.outboxOf(app).start())
+    },
+    { immediate: true, flush: 'sync' },
+  )
   app.platform.backButton.onBack(() => {
     if (!app.quitted) void app.stack.systemBack('backbutton')
   })

@@ -1,11 +1,11 @@
-import imageCompression from 'browser-image-compression'
 import libUrl from 'browser-image-compression/dist/browser-image-compression.js?url'
 import type { PickedFile } from '../types'
 
 // A photo as it goes up: JPEG, its longer side and its size within the limits, its orientation
 // kept (the library draws it upright), re-encoded in a worker where the browser gives one. The
 // worker loads the library from the app's own copy, never from another host. A picture already
-// within the limits goes as it is, and so does one that cannot be read.
+// within the limits goes as it is, and so does one that cannot be read. The library comes with
+// the first picture that needs it, not with the start.
 
 /** The picture's own width and height, or null when it cannot be read. */
 async function sizeOf(blob: Blob): Promise<{ width: number; height: number } | null> {
@@ -36,6 +36,7 @@ export async function preparePicture(file: PickedFile, limits: { longSide: numbe
   if (blob.size <= limits.bytes && Math.max(size.width, size.height) <= limits.longSide) return file
   try {
     const input = blob instanceof File ? blob : new File([blob], file.name || 'picture.jpg', { type: blob.type })
+    const { default: imageCompression } = await import('browser-image-compression')
     const out = await imageCompression(input, {
       maxSizeMB: limits.bytes / (1024 * 1024),
       maxWidthOrHeight: limits.longSide,

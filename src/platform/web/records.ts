@@ -1,9 +1,10 @@
-import { openDB, type IDBPDatabase } from 'idb'
+import type { IDBPDatabase } from 'idb'
 import type { RecordStore, RecordStoreName } from '../types'
 
 // Report drafts, the outbox and their pictures in IndexedDB: one database, one object store
 // each, records under text keys. The database opens on first use; a browser without IndexedDB
-// (or one that refuses it) rejects every call, and the callers carry on without.
+// (or one that refuses it) rejects every call, and the callers carry on without. The library
+// comes with the first call, not with the start.
 
 const DB_NAME = 'yqt-field'
 const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs']
@@ -11,14 +12,18 @@ const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs']
 export function createWebRecords(): RecordStore {
   let db: Promise<IDBPDatabase> | undefined
   const open = () =>
-    (db ??= openDB(DB_NAME, 1, {
-      upgrade(database) {
-        for (const name of STORES) if (!database.objectStoreNames.contains(name)) database.createObjectStore(name)
-      },
-    }).catch((err: unknown) => {
-      db = undefined
-      throw err
-    }))
+    (db ??= import('idb')
+      .then(({ openDB }) =>
+        openDB(DB_NAME, 1, {
+          upgrade(database) {
+            for (const name of STORES) if (!database.objectStoreNames.contains(name)) database.createObjectStore(name)
+          },
+        }),
+      )
+      .catch((err: unknown) => {
+        db = undefined
+        throw err
+      }))
   return {
     async get<T>(store: RecordStoreName, key: string) {
       return (await (await open()).get(store, key)) as T | undefined
