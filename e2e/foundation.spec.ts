@@ -18,13 +18,36 @@ test('first start asks for consent; "同意" opens the home tab and later starts
   await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toHaveCount(0)
 })
 
-test('"拒绝" ends the app and the next start asks again', async ({ page }) => {
+test('"拒绝" in a browser says the app needs the consent and offers the panel again; the next start asks again', async ({ page }) => {
   await page.goto('/')
   await page.getByRole('button', { name: '拒绝' }).click()
-  await expect(page.locator('section.screen')).toHaveCount(0)
-  await expect(page.locator('#app')).toBeEmpty()
+  const refused = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(refused).toBeVisible()
+  await expect(refused).toContainText('才能使用“云桥通”')
+  await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toBeHidden()
+  await shot(page, 'guide-refused')
+  await refused.getByRole('button', { name: '再次查看' }).click()
+  await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toBeVisible()
+  expect(await page.evaluate(() => window.localStorage.getItem('yqt:FIRST_OPENED'))).toBeNull()
   await page.reload()
   await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toBeVisible()
+})
+
+test('"拒绝" tapped on the page before the app runs is answered the same way', async ({ page }) => {
+  // the app's script held back: the page's own copy of the panel answers
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await page.getByRole('button', { name: '拒绝' }).click()
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+  release()
+  await expect(page.locator('section.screen[data-path="/pages/business/guide/index"]')).toHaveCount(1)
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+  await expect(page.locator('#first-screen')).toHaveCount(0)
 })
 
 test('the privacy link opens the agreement without a sign-in, and back returns to the panel', async ({ page }) => {
