@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectTop, openSignedIn, topScreen } from './helpers'
+
+// A phone at rest does no work: nothing animates where nobody can see it (a list's spinner below
+// the rows, the screens under the top one).
+
+const HOME = '/pages/tab/tab01/index'
+
+/** The CSS animations that are running, each as "screen path: class of the animated element". */
+function running(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target as Element | null
+        return `${target?.closest('section.screen')?.getAttribute('data-path') ?? '-'}: ${target?.getAttribute('class') ?? ''}`
+      }),
+  )
+}
+
+test('at rest nothing turns unseen: the feed\'s "加载中" spins only in view and only on the top screen', async ({ page }) => {
+  await openSignedIn(page)
+  const home = topScreen(page)
+  await expect(home.locator('button.article').first()).toBeVisible()
+  const footer = home.locator('.list-footer').filter({ hasText: '加载中' })
+  await expect(footer).toHaveCount(1)
+  // the pictures settle, the first slide is in: then nothing on the screen moves
+  await page.waitForTimeout(1500)
+  await expect.poll(() => running(page)).toEqual([])
+
+  // scrolled into view, the spinner turns (and the next page comes)
+  await footer.scrollIntoViewIfNeeded()
+  await expect.poll(async () => (await running(page)).some((a) => a.startsWith(`${HOME}: spinner`))).toBe(true)
+
+  // covered by an article, the home tab's spinner stands still
+  await home.locator('button.article').last().click()
+  await expectTop(page, '/pages/business/consult_details/index')
+  await page.waitForTimeout(600)
+  await expect.poll(async () => (await running(page)).filter((a) => a.startsWith(HOME))).toEqual([])
+
+  // back on top with the footer in view: it turns again, unless all pages are in by now
+  await topScreen(page).locator('.title-bar button.back').click()
+  await expectTop(page, HOME)
+  await topScreen(page).locator('.list-footer').scrollIntoViewIfNeeded()
+  await expect
+    .poll(async () => (await running(page)).some((a) => a.startsWith(`${HOME}: spinner`)) || (await topScreen(page).locator('.list-footer .end').count()) > 0)
+    .toBe(true)
+})

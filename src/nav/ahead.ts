@@ -1,0 +1,57 @@
+import { registry, screens } from '../screens'
+import { parseUrl, type ScreenApp } from './screen'
+import type { ScreenStack } from './stack'
+
+// The code of the screens a user may open next is fetched (and compiled) while the phone has
+// nothing else to do: the other tabs, and the screens the one on top links to (its tiles, rows
+// and entries name them in `data-url`; a guarded one, while signed out, means the sign-in
+// screen). The first opening of a screen then waits on no download and no compile. One screen's
+// code per idle moment, each only once.
+
+/** Time on top before the links of a screen are looked at: its first rows are in by then. */
+const SETTLE_MS = 1000
+
+const asked = new Set<string>()
+const waiting: Array<() => void> = []
+let scheduled = false
+
+/** Runs `fn` in the browser's next idle moment (at the latest after 5 s). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 5000 })
+  else setTimeout(fn, 200)
+}
+
+function next() {
+  scheduled = false
+  waiting.shift()?.()
+  schedule()
+}
+
+function schedule() {
+  if (scheduled || waiting.length === 0) return
+  scheduled = true
+  whenIdle(next)
+}
+
+/** The screen a link opens for the user as things stand (the sign-in screen for a guarded one while signed out). */
+function opened(app: ScreenApp, url: string): string {
+  const { path } = parseUrl(url)
+  return app.globals.token === '' && app.router.testingNeedLogin(path) ? screens.login.path : path
+}
+
+/** Fetches ahead, in idle moments, the code of the screens `root` (the screen on top) links to. */
+export function fetchAhead(root: Element, app: ScreenApp & { readonly stack: ScreenStack }, isTab: boolean): () => void {
+  const add = (path: string) => {
+    if (!registry.has(path) || asked.has(path)) return
+    asked.add(path)
+    waiting.push(() => app.stack.fetchCode(path))
+  }
+  const timer = setTimeout(() => {
+    whenIdle(() => {
+      if (isTab) for (const def of registry.values()) if (def.meta?.isTabBar) add(def.path)
+      for (const el of root.querySelectorAll('[data-url]')) add(opened(app, el.getAttribute('data-url') ?? ''))
+      schedule()
+    })
+  }, SETTLE_MS)
+  return () => clearTimeout(timer)
+}
