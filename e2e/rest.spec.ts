@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { apiUrls } from '../src/contract/endpoints'
 import { expectTop, openSignedIn, topScreen } from './helpers'
 
 // A phone at rest does no work: nothing animates where nobody can see it (a list's spinner below
@@ -20,16 +21,21 @@ function running(page: Page): Promise<string[]> {
 }
 
 test('at rest nothing turns unseen: the feed\'s "加载中" spins only in view and only on the top screen', async ({ page }) => {
+  // the feed's later pages are held back: the list keeps "加载中" at its end
+  await page.route(`**/api/${apiUrls.getIndexPageArticleList}`, async (route) => {
+    if (JSON.parse(route.request().postData() ?? '{}').page > 1) return
+    await route.continue()
+  })
   await openSignedIn(page)
   const home = topScreen(page)
   await expect(home.locator('button.article').first()).toBeVisible()
-  const footer = home.locator('.list-footer').filter({ hasText: '加载中' })
+  const footer = home.locator('.list-footer:visible').filter({ hasText: '加载中' })
   await expect(footer).toHaveCount(1)
   // the pictures settle, the first slide is in: then nothing on the screen moves
   await page.waitForTimeout(1500)
   await expect.poll(() => running(page)).toEqual([])
 
-  // scrolled into view, the spinner turns (and the next page comes)
+  // scrolled into view, the spinner turns
   await footer.scrollIntoViewIfNeeded()
   await expect.poll(async () => (await running(page)).some((a) => a.startsWith(`${HOME}: spinner`))).toBe(true)
 
@@ -39,11 +45,9 @@ test('at rest nothing turns unseen: the feed\'s "加载中" spins only in view a
   await page.waitForTimeout(600)
   await expect.poll(async () => (await running(page)).filter((a) => a.startsWith(HOME))).toEqual([])
 
-  // back on top with the footer in view: it turns again, unless all pages are in by now
+  // back on top with the footer in view: it turns again
   await topScreen(page).locator('.title-bar button.back').click()
   await expectTop(page, HOME)
-  await topScreen(page).locator('.list-footer').scrollIntoViewIfNeeded()
-  await expect
-    .poll(async () => (await running(page)).some((a) => a.startsWith(`${HOME}: spinner`)) || (await topScreen(page).locator('.list-footer .end').count()) > 0)
-    .toBe(true)
+  await footer.scrollIntoViewIfNeeded()
+  await expect.poll(async () => (await running(page)).some((a) => a.startsWith(`${HOME}: spinner`))).toBe(true)
 })
