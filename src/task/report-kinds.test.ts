@@ -6,6 +6,7 @@ import { createTestApp, ok } from '../platform/test'
 import { taskCatalogue } from './catalogue'
 import { definitions } from './forms/definitions'
 import type { ReportFormModel } from './forms/report-form'
+import { pickRow } from './forms/testing'
 import { formScreens } from '../screens/forms'
 
 // Every report kind through its real form: a complete report goes out with exactly the kind's
@@ -23,10 +24,12 @@ async function openForm(kind: ReportKindKey) {
 }
 
 /** Fills the form as a user would: chooser rows through their answers, the rest through the row. */
-function fill(t: Awaited<ReturnType<typeof openForm>>['t'], form: ReportFormModel, desc: KindDescription, values: Values) {
+async function fill(t: Awaited<ReturnType<typeof openForm>>['t'], form: ReportFormModel, desc: KindDescription, values: Values) {
   for (const row of desc.rows) {
-    // a chooser never answers with nothing: an emptied field is set directly
-    if (row.kind === 'chooser' && values[row.field] !== '') t.app.bus.emit(answerEvent(row), { data: { id: values[row.field], choosed: false, title: values[showField(row.field)] } })
+    // a chooser never answers with nothing, nor opens before its prerequisite: such a field is set directly
+    const opens = row.kind === 'chooser' && values[row.field] !== '' && !(row.needs && String(form.state.postData[row.needs.field] ?? '') === '')
+    if (row.kind === 'chooser' && opens) await pickRow(t, answerEvent(row), values[row.field] as string, String(values[showField(row.field)]))
+    else if (row.kind === 'chooser') Object.assign(form.state.postData, { [row.field]: values[row.field], [showField(row.field)]: values[showField(row.field)] })
     else if (row.kind === 'typed' || row.kind === 'textarea') form.type(row, String(values[row.field]))
     else if (row.kind === 'choice') form.choose(row, values[row.field] as number)
     else form.state.postData[row.field] = values[row.field]
@@ -43,7 +46,7 @@ describe.each(kinds)('%s', (kind) => {
     const { t, form } = await openForm(kind)
     for (const check of desc.checks) {
       const values = failing(desc, check)
-      fill(t, form, desc, values)
+      await fill(t, form, desc, values)
       t.platform.record.notices.length = 0
       await form.submit()
       expect(t.platform.record.notices, check.message).toEqual([check.message])
@@ -51,7 +54,7 @@ describe.each(kinds)('%s', (kind) => {
     expect(t.server.sent(desc.endpoint)).toHaveLength(0)
 
     const report = sampleReport(desc)
-    fill(t, form, desc, report)
+    await fill(t, form, desc, report)
     t.server.answer(desc.endpoint, ok(undefined, '提交成功'))
     await form.submit()
     const sent = t.server.last(desc.endpoint)!.data

@@ -4,6 +4,7 @@ import { taskCatalogue } from '../catalogue'
 import { KINDS, requestKeys, type ReportKindKey } from '../../contract/kinds'
 import { sampleReport } from '../../contract/kinds/sample-report'
 import type { ReportFormModel } from './report-form'
+import { pickRow } from './testing'
 
 // Drafts: what a form keeps on the device as it is filled in, and what a reopened form makes of it.
 
@@ -24,18 +25,23 @@ async function openForm(t: TestApp, kind: ReportKindKey, query = '') {
 /** Fills every row shown, the way a user does: answers of the choosers, the picker, typing, taps. */
 async function fillAsUser(t: TestApp, form: ReportFormModel, kind: ReportKindKey) {
   const sample = sampleReport(KINDS[kind])
-  for (const row of form.def.rows) {
-    if (!form.shows(row)) continue
-    if (row.kind === 'chooser') {
-      const event = String(row.query.callback ?? row.query.type)
-      t.app.bus.emit(event, { data: { id: sample[row.field], choosed: false, title: sample[row.field + '_show'] } })
-    } else if (row.kind === 'date') {
-      const shown = form.tapDate(row)
-      await vi.advanceTimersByTimeAsync(200)
-      await shown
-      t.app.bus.emit(row.callBackId, { type: 'confirm', detail: { value: sample[row.field + '_show'], timeStamp: sample[row.field] } })
-    } else if (row.kind === 'choice') form.choose(row, sample[row.field] as string | number)
-    else if (row.kind === 'typed' || row.kind === 'textarea') form.type(row, String(sample[row.field]))
+  // a row that needs another one (the visit's department needs its hospital) is filled once that one is
+  const ready = (row: (typeof form.def.rows)[number]) => row.kind !== 'chooser' || !row.needs || String(form.state.postData[row.needs.field] ?? '') !== ''
+  const filled = new Set<string>()
+  for (let pass = 0; pass < 2; pass++) {
+    for (const row of form.def.rows) {
+      if (filled.has(row.field) || !form.shows(row) || !ready(row)) continue
+      filled.add(row.field)
+      if (row.kind === 'chooser') {
+        await pickRow(t, String(row.query.callback ?? row.query.type), sample[row.field] as string, String(sample[row.field + '_show']))
+      } else if (row.kind === 'date') {
+        const shown = form.tapDate(row)
+        await vi.advanceTimersByTimeAsync(200)
+        await shown
+        t.app.bus.emit(row.callBackId, { type: 'confirm', detail: { value: sample[row.field + '_show'], timeStamp: sample[row.field] } })
+      } else if (row.kind === 'choice') form.choose(row, sample[row.field] as string | number)
+      else if (row.kind === 'typed' || row.kind === 'textarea') form.type(row, String(sample[row.field]))
+    }
   }
   await t.settle()
 }
@@ -98,7 +104,7 @@ describe('restored forms', () => {
     const again = await boot(records)
     const back = await openForm(again, 'extension')
     expect(back.state.postData.department_show).toBe('具体部门甲')
-    again.app.bus.emit('corporate_name', { data: { id: 999, choosed: false, title: '另一家公司' } })
+    await pickRow(again, 'corporate_name', 999, '另一家公司')
     expect(back.state.postData).toMatchObject({ corporate_name: 999, department: '', department_show: '' })
     await back.submit()
     expect(again.platform.record.notices).toEqual(['请选择具体部门'])
@@ -109,8 +115,8 @@ describe('restored forms', () => {
     const records = new MemoryRecords()
     const t = await boot(records)
     await openForm(t, 'reconciliation')
-    t.app.bus.emit('payment_method', { data: { id: 3, choosed: false, title: '其他' } })
-    t.app.bus.emit('account_period', { data: { id: 4, choosed: false, title: '其他' } })
+    await pickRow(t, 'payment_method', 3, '其他')
+    await pickRow(t, 'account_period', 4, '其他')
     await t.settle()
     const back = await openForm(await boot(records), 'reconciliation')
     const conditional = back.def.rows.filter((r) => r.when)

@@ -5,6 +5,7 @@ import { KINDS, type ChoiceRow, type ChooserRow, type ReportKindKey, type TypedR
 import type { FormRow } from './definition'
 import { sampleReport } from '../../contract/kinds/sample-report'
 import type { ReportFormModel } from './report-form'
+import { pickRow } from './testing'
 
 // The forms' own steps: the company address look-up, the reconciliation "其他" rows and its
 // two-way choice, the dependent choices a new prerequisite empties, the task id and hospital id
@@ -18,7 +19,7 @@ async function open(kind: ReportKindKey, query = '', t?: TestApp) {
   await t.settle()
   return { t, form: t.app.stack.top()!.model as ReportFormModel }
 }
-const pick = (t: TestApp, event: string, id: string | number, title: string) => t.app.bus.emit(event, { data: { id, choosed: false, title } })
+const pick = pickRow
 const row = <R = FormRow>(form: ReportFormModel, label: string) => form.def.rows.find((r) => r.label === label) as R
 const topQuery = (t: TestApp) => new URL(t.app.stack.top()!.url, 'http://x').searchParams
 
@@ -34,21 +35,21 @@ describe('company address look-up', () => {
     const { t, form } = await open('company')
     const address = () => form.shownText(row(form, '地址'))
     t.server.answerOnce('getTaskListCompanyAddr', ok('杭州市滨江区江南大道3888号'))
-    pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
+    await pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
     await t.settle()
     expect(t.server.last('getTaskListCompanyAddr')!.data).toEqual({ id: 11 })
     expect(address()).toBe('杭州市滨江区江南大道3888号')
 
     t.server.answerOnce('getTaskListCompanyAddr', ok('宁波市海曙区中山西路88号'))
-    pick(t, 'corporate_name', 12, '华东医药宁波有限公司')
+    await pick(t, 'corporate_name', 12, '华东医药宁波有限公司')
     await t.settle()
     expect(address()).toBe('宁波市海曙区中山西路88号')
 
     t.server.answerOnce('getTaskListCompanyAddr', env(0, '未找到该配送商的地址'))
-    pick(t, 'corporate_name', 13, '英特药业')
+    await pick(t, 'corporate_name', 13, '英特药业')
     await t.settle()
     t.server.answerOnce('getTaskListCompanyAddr', transportFail)
-    pick(t, 'corporate_name', 14, '九州通')
+    await pick(t, 'corporate_name', 14, '九州通')
     await t.settle()
     expect(address()).toBe('宁波市海曙区中山西路88号')
     expect(t.platform.record.notices).toEqual(['未找到该配送商的地址'])
@@ -60,8 +61,8 @@ describe('company address look-up', () => {
     const { t, form } = await open('company')
     const first = t.server.hold('getTaskListCompanyAddr')
     const second = t.server.hold('getTaskListCompanyAddr')
-    pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
-    pick(t, 'corporate_name', 12, '华东医药宁波有限公司')
+    await pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
+    await pick(t, 'corporate_name', 12, '华东医药宁波有限公司')
     await second.release(ok('宁波市海曙区中山西路88号'))
     await first.release(ok('杭州市滨江区江南大道3888号'))
     await t.settle()
@@ -70,8 +71,8 @@ describe('company address look-up', () => {
     // a late refusal for an earlier choice says nothing either
     const late = t.server.hold('getTaskListCompanyAddr')
     t.server.answerOnce('getTaskListCompanyAddr', ok('绍兴市越城区解放北路1号'))
-    pick(t, 'corporate_name', 13, '英特药业')
-    pick(t, 'corporate_name', 14, '九州通')
+    await pick(t, 'corporate_name', 13, '英特药业')
+    await pick(t, 'corporate_name', 14, '九州通')
     await t.settle()
     await late.release(env(0, '未找到该配送商的地址'))
     expect(form.state.postData.address).toBe('绍兴市越城区解放北路1号')
@@ -83,22 +84,21 @@ describe('company address look-up', () => {
     const t = await createTestApp({ stored: { USER_TOKEN: 'tok', USER_INFO: USER }, answers: { getTaskDetail: ok({ content: saved }) } })
     const { form } = await open('company', '&save_id=90', t)
     const held = t.server.hold('getTaskListCompanyAddr')
-    pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
+    await pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
     await form.onNavigationBarButtonTap()
     await held.release(ok('杭州市滨江区江南大道3888号'))
     expect(form.state.postData.address).toBe('杭州市上城区解放路18号')
   })
 
-  it('each open form has its own look-up', async () => {
+  it('only the form that opened the chooser takes its answer, and looks the address up once', async () => {
     const a = await open('company')
     const b = await open('company', '', a.t)
-    const held = a.t.server.hold('getTaskListCompanyAddr')
-    const other = b.t.server.hold('getTaskListCompanyAddr')
-    // both forms hear the one answer event; each keeps its own latest look-up
-    pick(a.t, 'corporate_name', 11, '国药控股杭州有限公司')
-    await other.release(ok('杭州市滨江区江南大道3888号'))
-    await held.release(ok('杭州市滨江区江南大道3888号'))
-    expect([a.form.state.postData.address, b.form.state.postData.address]).toEqual(['杭州市滨江区江南大道3888号', '杭州市滨江区江南大道3888号'])
+    a.t.server.answerOnce('getTaskListCompanyAddr', ok('杭州市滨江区江南大道3888号'))
+    // the form in front (b) opens the chooser; the one below never asked
+    await pick(a.t, 'corporate_name', 11, '国药控股杭州有限公司')
+    expect([a.form.state.postData.corporate_name, b.form.state.postData.corporate_name]).toEqual(['', 11])
+    expect([a.form.state.postData.address, b.form.state.postData.address]).toEqual(['', '杭州市滨江区江南大道3888号'])
+    expect(a.t.server.sent('getTaskListCompanyAddr')).toHaveLength(1)
   })
 })
 
@@ -110,7 +110,7 @@ describe('reconciliation', () => {
     const other = row(form, '其他付款方式')
     expect(form.shows(other)).toBe(false)
 
-    pick(t, 'payment_method', 4, '其他')
+    await pick(t, 'payment_method', 4, '其他')
     expect(form.shows(other)).toBe(true)
     form.type(row<TypedRow>(form, '含税单价'), '12.345')
     await form.submit()
@@ -121,9 +121,9 @@ describe('reconciliation', () => {
     expect(t.platform.record.notices).toEqual(['请正确输入含税单价', '请输入其他付款方式', '请选择收款日期'])
 
     // "其他" is a title, not an id: another option hides the row and keeps what was typed
-    pick(t, 'payment_method', 1, '银行转账')
+    await pick(t, 'payment_method', 1, '银行转账')
     expect(form.shows(other)).toBe(false)
-    pick(t, 'account_period', 9, '其他')
+    await pick(t, 'account_period', 9, '其他')
     expect(form.shows(row(form, '其他账期'))).toBe(true)
     Object.assign(form.state.postData, { payment_data: 1714924800000, payment_data_show: '2024-05-06', other_accounts: '' })
     t.platform.record.notices.length = 0
@@ -170,10 +170,10 @@ describe('dependent choices', () => {
     const event = String(rowOf(prerequisite).query.callback ?? rowOf(prerequisite).query.type)
     t.server.answer('getTaskListCompanyAddr', ok(''))
 
-    pick(t, event, String(report[prerequisite]), '同一个')
+    await pick(t, event, String(report[prerequisite]), '同一个')
     for (const field of dependents) expect(form.state.postData[field + '_show']).toBe(report[field + '_show'])
 
-    pick(t, event, 999, '另一个')
+    await pick(t, event, 999, '另一个')
     const cleared = Object.fromEntries(dependents.flatMap((f) => [[f, ''], [f + '_show', '']]))
     const untouched = Object.fromEntries(Object.entries(report).filter(([k]) => !(k in cleared) && !k.startsWith(prerequisite)))
     expect(form.state.postData).toMatchObject({ ...untouched, ...cleared, [prerequisite]: 999 })
@@ -191,8 +191,8 @@ describe('research choosers', () => {
     expect([topQuery(t).get('type'), topQuery(t).get('task_id')]).toEqual(['opportunity', '7'])
     await t.app.stack.back(1)
 
-    pick(t, 'hospital_name', 12, '浙江大学医学院附属第一医院')
-    pick(t, 'hospital_scale', 3, '三级甲等')
+    await pick(t, 'hospital_name', 12, '浙江大学医学院附属第一医院')
+    await pick(t, 'hospital_scale', 3, '三级甲等')
     expect(form.state.postData).toMatchObject({ hospital_grade: 3, hospital_grade_show: '三级甲等' })
     form.tapChooser(row<ChooserRow>(form, '地址电话'))
     await t.settle()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, env, httpStatus, ok, transportFail, type TestApp, type TestAppOptions } from '../../platform/test'
 import type { ChooserRow, DateRow } from './definition'
 import type { ReportFormModel } from './report-form'
+import { pickRow } from './testing'
 
 const EXTENSION = '/pages/task/extension/index'
 const VISIT = '/pages/task/visit/index'
@@ -18,14 +19,14 @@ async function open(url: string, options: TestAppOptions = {}) {
 }
 
 const row = <R>(form: ReportFormModel, label: string) => form.def.rows.find((r) => r.label === label) as R
-const pick = (t: TestApp, event: string, id: string | number, title: string) => t.app.bus.emit(event, { data: { id, choosed: false, title } })
+const pick = pickRow
 const topUrl = (t: TestApp) => t.app.stack.top()!.url
 
 /** Fills every required field of the extension form. */
-function fillExtension(t: TestApp, form: ReportFormModel) {
+async function fillExtension(t: TestApp, form: ReportFormModel) {
   Object.assign(form.state.postData, { visiting_time: 1714924800000, visiting_time_show: '2024-05-06' })
-  pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
-  pick(t, 'department', 21, '采购部')
+  await pick(t, 'corporate_name', 11, '国药控股杭州有限公司')
+  await pick(t, 'department', 21, '采购部')
   form.state.postData.visiting_content = '介绍新品'
 }
 
@@ -63,7 +64,7 @@ describe('report form modes', () => {
     expect(form.state.userInfo?.user_nickname).toBe('张晓明')
     expect(t.server.sent('getTaskDetail')).toHaveLength(0)
 
-    fillExtension(t, form)
+    await fillExtension(t, form)
     t.server.answer('extension', ok(undefined, '提交成功'))
     await form.submit()
     const sent = t.server.last('extension')!.data
@@ -151,7 +152,7 @@ describe('report form modes', () => {
       const form = t.app.stack.top()!.model as ReportFormModel
       expect(t.platform.record.notices).toEqual([])
       expect(form.state).toMatchObject({ latitude: 39.909, longitude: 116.39742, covers: [] })
-      fillExtension(t, form)
+      await fillExtension(t, form)
       t.server.answer('extension', ok(undefined, '提交成功'))
       await form.submit()
       expect(t.server.last('extension')!.data).toMatchObject({ latitude: '', longitude: '', coordinate_name: '', visiting_content: '介绍新品' })
@@ -166,7 +167,7 @@ describe('report form modes', () => {
     const form = t.app.stack.top()!.model as ReportFormModel
     expect(form.state).toMatchObject({ latitude: 30.27415, longitude: 120.15515 })
     expect(form.state.covers).toHaveLength(1)
-    fillExtension(t, form)
+    await fillExtension(t, form)
     t.server.answer('extension', ok(undefined, '提交成功'))
     await form.submit()
     expect(t.server.last('extension')!.data).toMatchObject({ latitude: 30.27415, longitude: 120.15515, coordinate_name: '' })
@@ -176,11 +177,12 @@ describe('report form modes', () => {
 describe('rows', () => {
   it('chooser answers fill the mapped field and its shown text; plain rows open the chooser with the current id', async () => {
     const { t, form } = await open(VISIT + '?id=7')
-    pick(t, 'Key_departments', 8, '心内科')
+    await pick(t, 'visiting_hospitals', 4, '浙江省人民医院')
+    await pick(t, 'Key_departments', 8, '心内科')
     expect(form.state.postData).toMatchObject({ department_name: 8, department_name_show: '心内科' })
     expect(form.state.postData).not.toHaveProperty('Key_departments')
 
-    pick(t, 'new_product', 3, '铝碳酸镁片')
+    await pick(t, 'new_product', 3, '铝碳酸镁片')
     form.tapChooser(row<ChooserRow>(form, '产品'))
     await t.settle()
     expect(topUrl(t)).toBe('/pages/task/choose_list/index?title=%E4%BA%A7%E5%93%81&type=new_product&default=3')
@@ -199,16 +201,16 @@ describe('rows', () => {
       expect(t.platform.record.notices).toEqual([c.message])
       expect(t.paths()).toEqual([BELOW, c.url])
 
-      pick(t, c.first, 12, '第一')
+      await pick(t, c.first, 12, '第一')
       form.tapChooser(dependent)
       await t.settle()
       expect(new URL(topUrl(t), 'http://x').searchParams.get(c.param)).toBe('12')
       await t.app.stack.back(1)
 
-      pick(t, c.then, 40, '已选')
-      pick(t, c.first, '12', '第一')
+      await pick(t, c.then, 40, '已选')
+      await pick(t, c.first, '12', '第一')
       expect(form.shownText(dependent)).toBe('已选')
-      pick(t, c.first, 13, '第二')
+      await pick(t, c.first, 13, '第二')
       expect(form.shownText(dependent)).toBe('')
       expect(form.state.postData[dependent.field]).toBe('')
       form.tapChooser(dependent)
@@ -259,16 +261,17 @@ describe('rows', () => {
 })
 
 describe('validation', () => {
-  const extensionOrder: Array<[string, (f: ReportFormModel, t: TestApp) => void]> = [
+  const extensionOrder: Array<[string, (f: ReportFormModel, t: TestApp) => void | Promise<void>]> = [
     ['请选择拜访时间', (f) => Object.assign(f.state.postData, { visiting_time: 1714924800000, visiting_time_show: '2024-05-06' })],
     ['请选择公司名称', (_f, t) => pick(t, 'corporate_name', 11, '公司')],
     ['请选择具体部门', (_f, t) => pick(t, 'department', 21, '部门')],
     ['请输入拜访内容', (f) => f.type(row(f, '拜访内容'), '介绍新品')],
   ]
   // the checks follow the request record: the product first, although its department row needs the hospital below it
-  const visitOrder: Array<[string, (f: ReportFormModel, t: TestApp) => void]> = [
+  const visitOrder: Array<[string, (f: ReportFormModel, t: TestApp) => void | Promise<void>]> = [
     ['请选择产品', (_f, t) => pick(t, 'new_product', 3, '产品')],
-    ['请选择科室名称', (_f, t) => pick(t, 'Key_departments', 8, '心内科')],
+    // checked before the hospital it is chosen after: the department is set as a chosen one would be
+    ['请选择科室名称', (f) => void Object.assign(f.state.postData, { department_name: 8, department_name_show: '心内科' })],
     ['请选择拜访时间', (f) => Object.assign(f.state.postData, { visiting_time: 1714924800000, visiting_time_show: '2024-05-06' })],
     ['请选择拜访医院', (_f, t) => pick(t, 'visiting_hospitals', 4, '医院')],
     ['请输入拜访内容', (f) => f.type(row(f, '拜访内容'), '介绍新品')],
@@ -284,7 +287,7 @@ describe('validation', () => {
       t.platform.record.notices.length = 0
       await form.submit()
       expect(t.platform.record.notices).toEqual([message])
-      fill(form, t)
+      await fill(form, t)
     }
     expect(t.server.sent(endpoint)).toHaveLength(0)
     t.server.answer(endpoint, ok(undefined, '提交成功'))
@@ -301,7 +304,7 @@ describe('validation', () => {
 describe('submission', () => {
   it('one report per form: a second tap while the request is out or in the closing second sends nothing', async () => {
     const { t, form } = await open(EXTENSION + '?id=7')
-    fillExtension(t, form)
+    await fillExtension(t, form)
     const held = t.server.hold('extension')
     void form.submit()
     await t.settle()
@@ -338,7 +341,7 @@ describe('submission', () => {
 
     // left while the request was out
     ;({ t, form } = await open(EXTENSION + '?id=7'))
-    fillExtension(t, form)
+    await fillExtension(t, form)
     const held = t.server.hold('extension')
     void form.submit()
     await t.settle()
@@ -353,7 +356,7 @@ describe('submission', () => {
 
   it('a refusal shows the server message and a failed HTTP status "提交失败"; the form stays and can send again', async () => {
     const { t, form } = await open(EXTENSION + '?id=7')
-    fillExtension(t, form)
+    await fillExtension(t, form)
     t.server.answerOnce('extension', env(0, '任务已结束'))
     t.server.answerOnce('extension', httpStatus(500))
     t.server.answerOnce('extension', ok(undefined, '提交成功'))
@@ -443,7 +446,7 @@ describe('picture block', () => {
 
   it('"提交" does not send while a picture is on its way or has failed, and says why', async () => {
     const { t, form, grid } = await formWithPictures()
-    fillExtension(t, form)
+    await fillExtension(t, form)
     const held = t.server.hold('upload')
     t.platform.script.pictures = [[{ path: 'blob:1' }]]
     void grid.add()
@@ -479,7 +482,7 @@ describe('picture block', () => {
       { title: '友情提示', content: '确定要删除图片吗？' },
     ])
     expect(asked).toEqual(['#ff4d5c', '#ff4d5c'])
-    fillExtension(t, form)
+    await fillExtension(t, form)
     t.server.answer('extension', ok(undefined, '提交成功'))
     await form.submit()
     expect(t.server.last('extension')!.data.pictures).toBe('31,33')

@@ -1,12 +1,12 @@
 import { reactive, watch } from 'vue'
 import type { UserInfo } from '../../app/types'
-import { chooserAnswer, events, type ChooserAnswer } from '../../common/events'
+import { events, type ChosenRow } from '../../common/events'
 import { answers as popupAnswers } from '../../popups/answers'
 import { to } from '../../screens'
 import { defineScreen, type Query } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import {
-  answerEvents,
+  answerEvent,
   dependentKeys,
   firstFailingCheck,
   holds,
@@ -132,12 +132,11 @@ export function reportForm(def: FormDefinition) {
     })
     const values = state.postData
     const ownKeys = requestKeys(def)
-    const answers = answerEvents(def)
     const ctx = { app, screen, values }
     const hooks = def.setup?.(ctx) ?? {}
     // each run of init supersedes the earlier ones: a late answer of an older run is dropped
     let initRun = 0
-    const { ask } = popupAnswers(app, screen)
+    const { ask, pick } = popupAnswers(app, screen)
     // the latest question of each date row: only its answer fills the row
     const dateQuestions = new Map<string, number>()
     // set between an accepted submission and the event going out
@@ -229,19 +228,17 @@ export function reportForm(def: FormDefinition) {
       draft?.reopen()
     }
 
-    function hearAnswer(event: string, field: string) {
-      screen.on(chooserAnswer(event), (payload: Partial<ChooserAnswer> | undefined) => {
-        const pick = payload?.data
-        if (!pick) return
-        // another prerequisite empties what was chosen for the one before (its department, address or product size)
-        const before = text(values[field])
-        if (!inert()) dirty = true
-        if (before !== '' && before !== text(pick.id)) for (const key of dependentKeys(def, field)) values[key] = ''
-        values[field] = pick.id
-        values[showField(field)] = pick.title
-        const after = hooks.onAnswer?.[event]
-        if (after) void Promise.resolve(after(pick)).catch((err: unknown) => console.error('chooser answer step failed', err))
-      })
+    /** A chooser's row for a field: the id and its shown title; a new prerequisite empties what depended on it. */
+    function takeAnswer(event: string, field: string, chosen: ChosenRow) {
+      if (inert()) return
+      // another prerequisite empties what was chosen for the one before (its department, address or product size)
+      const before = text(values[field])
+      dirty = true
+      if (before !== '' && before !== text(chosen.id)) for (const key of dependentKeys(def, field)) values[key] = ''
+      values[field] = chosen.id
+      values[showField(field)] = chosen.title
+      const after = hooks.onAnswer?.[event]
+      if (after) void Promise.resolve(after(chosen)).catch((err: unknown) => console.error('chooser answer step failed', err))
     }
 
     function tellTaskLists() {
@@ -369,7 +366,6 @@ export function reportForm(def: FormDefinition) {
         if (query.save_id) state.saveId = query.save_id
         state.mode = query.disabled ? 'view' : query.save_id ? 'resubmit' : 'new'
         if (def.visitor) state.userInfo = app.globals.userInfo ? { ...app.globals.userInfo } : null
-        for (const [event, field] of Object.entries(answers)) hearAnswer(event, field)
         return start()
       },
       onNavigationBarButtonTap() {
@@ -409,9 +405,11 @@ export function reportForm(def: FormDefinition) {
           app.message.info(row.needs.message)
           return
         }
-        const url = chooserUrl(row, { taskId: state.taskId, values })
-        if (row.needs) void app.router.navigateTo(url)
-        else app.globals.handleJump({ url, disabled: state.disabled })
+        // the chooser answers on its callback (or its type); the row awaits that answer
+        const event = answerEvent(row)
+        void pick(chooserUrl(row, { taskId: state.taskId, values }), event).then((chosen) => {
+          if (chosen) takeAnswer(event, row.field, chosen)
+        })
       },
       tapDate(row: DateRow): Promise<void> {
         if (inert() || !def.popup) return Promise.resolve()
