@@ -213,6 +213,8 @@ test('a report whose answer is lost after it was stored is not stored twice', as
 })
 
 test('a picture whose upload fails says so and goes up from its tile; a large photo goes up small', async ({ page }) => {
+  const workers: string[] = []
+  page.on('worker', (w) => workers.push(w.url()))
   await openSignedIn(page)
   await openStockList(page)
   await startTask(page)
@@ -254,6 +256,8 @@ test('a picture whose upload fails says so and goes up from its tile; a large ph
   const uploaded = page.waitForResponse((res) => res.url().endsWith('/api/v1/5d5fa8984f0c2') && res.request().method() === 'POST')
   await addPhoto(page, { name: 'camera.jpg', mimeType: 'image/jpeg', buffer })
   const res = await uploaded
+  // re-encoded off the screen's thread, in the app's own worker
+  expect(workers.some((url) => url.includes('/assets/compress-worker'))).toBe(true)
   const sentBytes = res.request().postDataBuffer()?.length ?? 0
   expect(sentBytes).toBeLessThan(1.1 * 1024 * 1024)
   const path = (await res.json()).data.path as string
