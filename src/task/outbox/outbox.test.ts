@@ -126,6 +126,37 @@ describe('a report sent without an answer', () => {
   })
 })
 
+describe('a report whose pictures found no network', () => {
+  it('is kept unsent with its pictures; they go first when the network is back, the report after with their ids', async () => {
+    const t = await boot()
+    await t.app.stack.push(taskCatalogue.stock.pageUrl + '7')
+    await t.settle()
+    const form = t.app.stack.top()!.model as ReportFormModel
+    Object.assign(form.state.postData, FILLED)
+    t.server.answerOnce('upload', ok({ id: 41, path: '/u/41.jpg' }))
+    // no network for uploads from here on, the outbox's own first try included
+    t.server.answer('upload', transportFail)
+    t.platform.script.pictures = [[{ path: 'blob:a', blob: new Blob(['a']) }, { path: 'blob:b', blob: new Blob(['b-photo']) }]]
+    await form.pictures.add()
+    await t.settle()
+    await form.submit()
+    await t.settle()
+    expect(t.platform.record.notices.at(-1)).toBe('网络异常，报告已保存，联网后自动提交')
+    // never sent: nothing to look for later
+    expect(t.server.sent('stock')).toHaveLength(0)
+    expect(outboxOf(t.app).state.entries[0].item.attempts).toBe(0)
+
+    t.server.answer('upload', ok({ id: 42, path: '/u/42.jpg' }))
+    t.server.answer('stock', ok(undefined, '提交成功'))
+    t.platform.goOnline()
+    await t.settle()
+    expect(await t.server.sent('upload').at(-1)!.file!.blob!.text()).toBe('b-photo')
+    expect(t.server.sent('getTaskDetailList')).toHaveLength(0)
+    expect(t.server.sent('stock').map((r) => r.data.pictures)).toEqual(['41,42'])
+    expect(t.records.keys('blobs')).toEqual([])
+  })
+})
+
 describe('the outbox on its own', () => {
   it('sends one report at a time, in the order they were finished; pictures not yet uploaded go first', async () => {
     const t = await boot()
