@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
+import type { ListStatus } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { buildTree, selectionList, setAll, toggleCity, toggleProvince, type AreaCity, type AreaProvince } from './area-tree'
 import { chooserFlow } from './chooser-flow'
@@ -16,6 +17,8 @@ export default defineScreen((app, screen) => {
     chooseAll: false,
     historyChoosedIds: '',
     backPressStatus: 1,
+    /** The tree is asked for (loading), in (done), or its request failed (a tap asks again). */
+    status: 'idle' as ListStatus,
     saving: false,
   })
 
@@ -29,13 +32,20 @@ export default defineScreen((app, screen) => {
   })
 
   async function load() {
+    if (state.status === 'loading' || state.status === 'done') return
+    state.status = 'loading'
     let res
     try {
       res = await app.api.get('getServicesAreaList', {})
     } catch {
+      state.status = 'failed'
       return
     }
-    if (!isOk(res)) return
+    if (!isOk(res)) {
+      state.status = 'failed'
+      return
+    }
+    state.status = 'done'
     state.listData = buildTree((res.data.data as { list?: unknown } | undefined)?.list)
     state.historyChoosedIds = selectionList(state.listData, 'id').join(',')
   }
@@ -43,6 +53,8 @@ export default defineScreen((app, screen) => {
   return {
     state,
     onLoad: () => void load(),
+    /** "加载失败，点击重试". */
+    retry: () => void load(),
     onNavigationBarButtonTap: () => flow.confirm(),
     onBackPress: () => flow.onBackPress(),
     toggleAll() {

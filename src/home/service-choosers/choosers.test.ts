@@ -111,6 +111,21 @@ describe('area chooser', () => {
   })
 })
 
+describe('area chooser load', () => {
+  it('a failed tree says so and a tap asks again', async () => {
+    const t = await createTestApp({ stored: signedIn, answers: { getUserInfo: ok({ user_nickname: '张晓明', sex: 1 }) } })
+    t.server.answerOnce('getServicesAreaList', env(0, 'busy')).answerOnce('getServicesAreaList', ok({ list: tree }))
+    const { model } = await openChooser<ReturnType<typeof chooseArea>>(t, to.chooseArea(), 'modalChooseArea')
+    expect(model.state.status).toBe('failed')
+    model.retry()
+    await t.settle()
+    expect(model.state).toMatchObject({ status: 'done', historyChoosedIds: '11' })
+    model.retry()
+    await t.settle()
+    expect(t.server.sent('getServicesAreaList')).toHaveLength(2)
+  })
+})
+
 describe('list chooser', () => {
   const rows = (...r: Array<[number, string, number]>) => r.map(([aid, title, selected]) => ({ aid, title, selected }))
 
