@@ -80,8 +80,12 @@ describe('pick', () => {
     await t.settle()
     t.app.bus.emit('registersupplier', { data: { id: 7, title: '华东医药' } })
     expect(await second).toEqual({ id: 7, title: '华东医药' })
-    // the answer was heard once: a later one reaches nobody's pick
-    t.app.bus.emit('registersupplier', { data: { id: 8, title: 'x' } })
+    // each pick heard one answer: the next pick gets the next one
+    await t.app.stack.back(1)
+    const third = a.pick(chooser, 'registersupplier')
+    await t.settle()
+    t.app.bus.emit('registersupplier', { data: { id: 8, title: '国药控股' } })
+    expect(await third).toEqual({ id: 8, title: '国药控股' })
   })
 
   it('resolves null when the chooser cannot open', async () => {
