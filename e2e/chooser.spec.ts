@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, openConsented, shot, topScreen } from './helpers'
+import { taskCatalogue } from '../src/task/catalogue'
+import { expectTop, openConsented, openSignedIn, shot, topScreen } from './helpers'
 
 // The option chooser as the registration form uses it: signed out, the supplier row opens the
-// chooser over the sign-in screen, and the chosen supplier comes back on the form.
+// chooser over the sign-in screen, and the chosen supplier comes back on the form. And a fixed
+// option list, as a report form opens it.
 
 const LOGIN = '/pages/business/login/index'
 const CHOOSER = '/pages/task/choose_list/index'
@@ -47,4 +49,22 @@ test('registration picks a supplier through the option chooser, which preselects
   await page.goBack()
   await expectTop(page, LOGIN)
   await expect(supplierRow).toContainText(name)
+})
+
+test('a fixed option list ends under its rows: no spinner turns below them', async ({ page }) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await topScreen(page).locator('.tile', { hasText: taskCatalogue.means.name }).click()
+  await expectTop(page, '/pages/task/list_task/index')
+  await topScreen(page).locator('li.row').getByRole('button', { name: '开始任务' }).first().click()
+  await topScreen(page).locator('[data-field="passing_content"]').click()
+  await expectTop(page, CHOOSER)
+  const chooser = topScreen(page)
+  await expect(chooser.getByRole('option')).toHaveCount(5)
+  await expect(chooser.getByText('加载中')).toHaveCount(0)
+  await expect(chooser.getByRole('status')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await shot(page, 'chooser-fixed-list')
 })
