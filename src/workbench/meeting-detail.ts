@@ -4,8 +4,9 @@ import { isOk } from '../net/request'
 
 // One meeting: its carousel, title, place, time and organiser, and six papers (invitation,
 // budget, agenda, summary, sign-in sheet, statement) under a tab strip kept in step with a swiper.
-// Pictures open full screen in the platform's picture preview. A refused or failed request
-// leaves the screen empty.
+// Pictures open full screen in the platform's picture preview. A refused or failed request shows
+// no detail: the screen says the load failed (with the server's msg when it refused) and asks
+// again on a tap.
 
 export interface MeetingSection {
   name: string
@@ -50,7 +51,37 @@ export default defineScreen((app) => {
     navs: [] as MeetingSection[],
     currentTabIndex: 0,
     scrollLeft: 0,
+    /** Where the detail's request stands; "failed" after a refusal or a failed request. */
+    status: 'loading' as 'loading' | 'shown' | 'failed',
+    /** The server's msg when it refused the detail. */
+    refusal: '',
   })
+  let aid = ''
+
+  function load() {
+    if (state.status === 'shown') return
+    state.status = 'loading'
+    state.refusal = ''
+    const sections = SECTIONS.map((s) => ({ name: s.name, images: '' }))
+    app.api.post('getWorkbenchMeetingDetail', { aid }).then(
+      (res) => {
+        const data: unknown = res.data.data
+        if (!isOk(res) || !data || typeof data !== 'object' || Array.isArray(data)) {
+          state.status = 'failed'
+          state.refusal = isOk(res) ? '' : text(res.data.msg)
+          return
+        }
+        const detail = data as MeetingDetail
+        SECTIONS.forEach((s, i) => (sections[i].images = text(detail[s.key])))
+        state.detail = detail
+        state.navs = sections
+        state.status = 'shown'
+      },
+      () => {
+        state.status = 'failed'
+      },
+    )
+  }
 
   function select(index: number) {
     if (index < 0 || index >= SECTIONS.length) return
@@ -62,21 +93,12 @@ export default defineScreen((app) => {
     state,
     carousel: () => carouselOf(state.detail),
     onLoad(query: Record<string, string>) {
-      const sections = SECTIONS.map((s) => ({ name: s.name, images: '' }))
-      app.api.post('getWorkbenchMeetingDetail', { aid: query.id ?? '' }).then(
-        (res) => {
-          if (!isOk(res)) return
-          const data: unknown = res.data.data
-          if (!data || typeof data !== 'object' || Array.isArray(data)) return
-          const detail = data as MeetingDetail
-          SECTIONS.forEach((s, i) => (sections[i].images = text(detail[s.key])))
-          state.detail = detail
-          state.navs = sections
-        },
-        () => {
-          // the screen stays empty
-        },
-      )
+      aid = query.id ?? ''
+      load()
+    },
+    /** "加载失败，点击重试": the detail is asked for again. */
+    retry: () => {
+      if (state.status === 'failed') load()
     },
     /** A tab of the strip, or the swiper settling on a page. */
     tapTab: select,

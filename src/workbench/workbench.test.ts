@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ModalModel } from '../popups/modal'
-import { createTestApp, env, ok, transportFail, type TestApp } from '../platform/test'
+import { createTestApp, env, ok, transportFail, type Answer, type TestApp } from '../platform/test'
 import { to } from '../screens'
 import type { EntryListModel } from './entry-list'
 import type meetingDetail from './meeting-detail'
@@ -323,14 +323,26 @@ describe('meeting detail', () => {
     ])
   })
 
-  it('stays empty and silent when the detail is refused or fails', async () => {
-    for (const answer of [env(0, '会议不存在'), transportFail]) {
+  it('says a refused or failed detail failed and asks again on a tap', async () => {
+    const cases: Array<[string, Answer, string]> = [
+      ['refused', env(0, '会议不存在'), '会议不存在'],
+      ['no answer', transportFail, ''],
+      ['no record', ok([]), ''],
+    ]
+    for (const [label, answer, refusal] of cases) {
       const t = await createTestApp({ ...signedIn, answers: { getWorkbenchMeetingDetail: answer } })
       await t.app.stack.relaunch(WORK)
       await t.app.router.navigateTo(to.meetingDetail({ id: 9 }))
       const { model } = await top<ReturnType<typeof meetingDetail>>(t)
-      expect([model.state.detail, model.state.navs]).toEqual([null, []])
-      expect(t.platform.record.notices).toEqual([])
+      expect([model.state.status, model.state.refusal, model.state.detail, model.state.navs], label).toEqual(['failed', refusal, null, []])
+      // the second answer comes through; a second tap meanwhile asks nothing more
+      const held = t.server.hold('getWorkbenchMeetingDetail')
+      model.retry()
+      model.retry()
+      expect(t.server.sent('getWorkbenchMeetingDetail'), label).toHaveLength(2)
+      await held.release(ok(detail))
+      await t.settle()
+      expect([model.state.status, model.state.detail?.meeting_name], label).toEqual(['shown', '华东区学术推广会'])
     }
   })
 })
