@@ -70,6 +70,10 @@ export default tseslint.config(
           message: 'Name the event by a constant of common/events.ts.',
         },
         { selector: 'Literal[value=/^\\/pages\\//]', message: 'Reach a screen through its path builder (to.x()), not its path.' },
+        {
+          selector: "SpreadElement > CallExpression[callee.name='pagedState']",
+          message: 'A spread copies the list flags once; add own fields with Object.assign(pagedState(), { … }).',
+        },
       ],
     },
   },
