@@ -111,8 +111,10 @@ export function firstScreen(screens: FirstScreens): Plugin {
         const preloads = sheets.map((tag) => tag.replace('rel="stylesheet"', 'rel="preload" as="style"'))
         const moved = html.slice(0, head.length).replace(STYLESHEET, '') + html.slice(head.length)
         return moved
-          // the page's comments are for its developers, not for every first start
+          // the page's comments and the indentation of its first script are for its developers,
+          // not for every first start (the lines stay lines: the script's hash is taken after)
           .replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '')
+          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, body: string) => `<script>${body.split('\n').map((l) => l.trim()).filter(Boolean).join('\n')}</script>`)
           .replace(/\n?\s*<\/head>/, `\n    ${[...preloads, ...tags].join('\n    ')}\n  </head>`)
           .replace(/\n?\s*<\/body>/, `\n    ${sheets.join('\n    ')}\n  </body>`)
       },

@@ -35,6 +35,8 @@ export interface Timeouts {
   checkEveryMs: number
 }
 export const TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 15_000, idleMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 5_000 }
+/** The policy of an API answer: JSON, never shown as a page, so it may load and run nothing. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'"
 /** Marks a folder as this server's uploads folder, so that --reset may delete it. */
 export const UPLOADS_MARKER = '.trial-uploads'
 
@@ -196,11 +198,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     xFrameOptions: { action: 'deny' },
   })
   // The page policy governs documents only. The built code and the app's own pictures are never
-  // opened as one, so they go without its half kilobyte (a first start fetches several); uploads,
-  // the API and every page keep it.
+  // opened as one, so they go without its half kilobyte (a first start fetches several); an API
+  // answer is never a page either and gets the policy that allows nothing; uploads and every page
+  // keep the page's.
   app.addHook('onSend', async (req, reply) => {
     const path = req.url.split('?')[0]
     if (path.startsWith('/assets/') || path.startsWith('/static/')) reply.removeHeader('content-security-policy')
+    else if (path.startsWith('/api/')) reply.header('content-security-policy', API_POLICY)
   })
 
   // Failed sign-ins and code checks, counted per number and per address, and the quotas of code

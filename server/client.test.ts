@@ -14,12 +14,14 @@ mkdirSync(join(dist, 'static'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>云桥通</title><script src="./assets/index-Bx8rT2qZ.js"></script>')
 writeFileSync(join(dist, 'assets', 'index-Bx8rT2qZ.js'), 'console.log(1)')
 writeFileSync(join(dist, 'static', 'logo.png'), 'png')
+writeFileSync(join(dist, 'sw.js'), 'self.precache = []')
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('static client', () => {
   it.each([
     ['/', 'no-cache', /云桥通/, true],
     ['/index.html', 'no-cache', /云桥通/, true],
+    ['/sw.js', 'no-cache', /precache/, true],
     ['/assets/index-Bx8rT2qZ.js', 'public, max-age=31536000, immutable', /console/, false],
     ['/static/logo.png', 'public, max-age=3600', /png/, false],
   ])('%s is served with Cache-Control %s (page policy: %s)', async (url, cache, body, policy) => {
@@ -43,6 +45,7 @@ describe('static client', () => {
       expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
       const api = await app.inject({ method: 'GET', url: '/api/v1/5e1c275e97441' })
       expect(api.json()).toMatchObject({ code: 1, is_show: 1 })
+      expect(api.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
     } finally {
       await app.close()
     }
