@@ -13,9 +13,21 @@ test('first start asks for consent; "同意" opens the home tab and later starts
   const tabBar = page.locator('nav.tab-bar')
   await expect(tabBar).toBeVisible()
   await expect(tabBar.getByRole('button')).toHaveText(['首页', '工作台', '任务', '我的'])
+  // the next start never shows the page's copy of the panel, not even for a frame
+  await page.addInitScript(() => {
+    const w = window as unknown as { __copyShown: boolean }
+    w.__copyShown = false
+    const look = () => {
+      const copy = document.getElementById('first-screen')
+      if (copy && getComputedStyle(copy).display !== 'none') w.__copyShown = true
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true })
+    requestAnimationFrame(look)
+  })
   await page.reload()
   await expectTop(page, HOME)
   await expect(page.getByRole('heading', { name: '云桥通隐私政策' })).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __copyShown: boolean }).__copyShown)).toBe(false)
 })
 
 test('"拒绝" in a browser says the app needs the consent and offers the panel again; the next start asks again', async ({ page }) => {
