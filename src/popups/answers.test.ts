@@ -88,6 +88,19 @@ describe('pick', () => {
     expect(await third).toEqual({ id: 8, title: '国药控股' })
   })
 
+  it('a second tap while the chooser opens is dropped; the first pick still gets the row', async () => {
+    const { t, answers: a } = await openScreen(to.login(), {})
+    const chooser = to.optionChooser({ name: '选择供应商', type: 'registersupplier', default: '' })
+    const first = a.pick(chooser, 'registersupplier')
+    const second = a.pick(chooser, 'registersupplier')
+    expect(await second).toBeNull()
+    await t.settle()
+    // one chooser opened, on top of the sign-in screen
+    expect(t.paths()).toEqual([to.login(), to.optionChooser({}).split('?')[0]])
+    t.app.bus.emit('registersupplier', { data: { id: 7, title: '华东医药' } })
+    expect(await first).toEqual({ id: 7, title: '华东医药' })
+  })
+
   it('resolves null when the chooser cannot open', async () => {
     const { t, answers: a } = await openScreen(to.login(), {})
     const opening = t.app.router.navigateTo(to.agreement({ id: 1 }))

@@ -72,8 +72,8 @@ export interface Answers {
   confirm(question: ModalQuestion): Promise<boolean>
   /**
    * Opens a chooser and awaits its row on `answer` (the chooser's callback, or its type when the
-   * caller names none). null when the chooser could not open, or when a newer pick on the same
-   * name took over (the user left the chooser without choosing and opened it again).
+   * caller names none). null when the chooser could not open (a second tap while it opens), or
+   * when a newer pick on the same name opened it again (the user had left it without choosing).
    */
   pick(url: string, answer: string): Promise<ChosenRow | null>
 }
@@ -128,18 +128,19 @@ export function answers(app: App, screen: ScreenHandle): Answers {
   }
 
   async function pick(url: string, answer: string): Promise<ChosenRow | null> {
-    picks.get(answer)?.(null)
     const name = chooserAnswer(answer)
     let settle!: (row: ChosenRow | null) => void
     const picked = new Promise<ChosenRow | null>((resolve) => (settle = resolve))
+    let settled = false
     const listener = (payload: ChooserAnswer | undefined) => done(payload?.data ?? null)
     function done(row: ChosenRow | null) {
-      if (picks.get(answer) !== done) return
-      picks.delete(answer)
+      if (settled) return
+      settled = true
+      if (picks.get(answer) === done) picks.delete(answer)
       screen.off(name, listener)
       settle(row)
     }
-    picks.set(answer, done)
+    // listen before the chooser opens
     screen.once(name, listener)
     let opened = false
     try {
@@ -147,7 +148,14 @@ export function answers(app: App, screen: ScreenHandle): Answers {
     } catch {
       opened = false
     }
-    if (!opened) done(null)
+    if (!opened) {
+      // a second quick tap while the chooser is still opening: the first pick keeps the name
+      done(null)
+      return picked
+    }
+    const earlier = picks.get(answer)
+    picks.set(answer, done)
+    earlier?.(null)
     return picked
   }
 
