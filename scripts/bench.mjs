@@ -145,13 +145,14 @@ try {
         met &&= share <= busyPercent
         console.log(`  ${pad(`busy at rest: ${where}`, 44)}${pad(`${share.toFixed(1)} %`, 12)}runs ${shares.map((s) => s.toFixed(1)).join(' ')}`)
       }
-      console.log(`  ${pad('tap (median of ' + runs + ')', 44)}${pad('event', 10)}${pad('to frame', 10)}longest task after`)
+      console.log(`  ${pad('tap (median of ' + runs + ')', 44)}${pad('event', 10)}${pad('to frame', 10)}longest task after (most, each run)`)
       for (const name of TAPS) {
         const event = median(results.map((r) => r.taps[name].event))
         const frame = median(results.map((r) => r.taps[name].frame))
         const longest = Math.max(...results.map((r) => r.taps[name].longest))
         met &&= event <= tapMs && frame <= tapMs && longest <= longTaskMs
-        console.log(`  ${pad(name, 44)}${pad(event ? ms(event) : '<16 ms', 10)}${pad(ms(frame), 10)}${longest ? ms(longest) : '-'}`)
+        const each = results.map((r) => Math.round(r.taps[name].longest) || '-').join(' ')
+        console.log(`  ${pad(name, 44)}${pad(event ? ms(event) : '<16 ms', 10)}${pad(ms(frame), 10)}${pad(longest ? ms(longest) : '-', 10)}runs ${each}`)
       }
       console.log(`  goal (busy at most ${busyPercent} % at rest; every tap within ${tapMs} ms to its frame; no task over ${longTaskMs} ms after a tap): ${met ? 'met' : 'NOT met'}`)
       continue

@@ -149,8 +149,11 @@ async function tap(page, target, shows) {
 }
 
 async function newContext(browser, init, arg) {
+  // the service worker's first install (fetching every built file) is left out: the figures are
+  // the app's own work
   const context = await browser.newContext({
     ...PHONE,
+    serviceWorkers: 'block',
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
     permissions: ['geolocation'],
   })
