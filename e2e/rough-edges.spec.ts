@@ -112,7 +112,7 @@ test('meetings: a long place ends in "…", an empty paper says so, the title re
   await expect(empty.locator('img')).toHaveAttribute('src', /\/static\/empty\/empty11\.png$/)
 })
 
-test('comments: a commenter without an avatar, or whose avatar does not load, shows the default one', async ({ page }) => {
+test('comments and the me tab: no avatar, or one that does not load, shows the default one', async ({ page }) => {
   await openSignedIn(page)
   // the demo user's avatar goes missing on the server
   await page.route(/\/uploads\/seed\/avatar-demo\.png$/, (route) => route.fulfill({ status: 404, body: '' }))
@@ -128,4 +128,9 @@ test('comments: a commenter without an avatar, or whose avatar does not load, sh
     await expect(avatars.nth(i).locator('img.stand-in')).toHaveAttribute('src', /\/static\/images\/my\/no_login1\.png$/)
     await expect(avatars.nth(i).locator('svg.fallback')).toHaveCount(0)
   }
+  await page.goBack()
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  const mine = topScreen(page).locator('img.avatar')
+  await expect(mine).toHaveAttribute('src', /\/static\/images\/my\/no_login1\.png$/)
+  expect(await mine.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 })
