@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { Writable, Readable } from 'node:stream'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -200,6 +201,31 @@ describe('uploads at once', () => {
       .then((res) => res.json())
     return { answer, release }
   }
+
+  it('give the turn back when a client goes away, waiting or halfway through its file', async () => {
+    await slow.listen({ port: 0, host: '127.0.0.1' })
+    const port = (slow.server.address() as AddressInfo).port
+    const { payload, contentType } = multipart([{ field: 'file', filename: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(50_000)]) }])
+    const head = `POST ${UPLOAD_PATH} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${slowToken}\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`
+    // two clients send half their upload (one receiving, one waiting for its turn) and go away:
+    // the waiting one first, then the one being received
+    const sockets = [0, 1].map(() => {
+      const socket = connect(port, '127.0.0.1')
+      socket.on('error', () => {})
+      socket.write(head)
+      socket.write(payload.subarray(0, 20_000))
+      return socket
+    })
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    await pause(150)
+    sockets[1].destroy()
+    await pause(100)
+    sockets[0].destroy()
+    await pause(200)
+    const next = held()
+    next.release()
+    expect((await next.answer).code).toBe(1)
+  })
 
   it('receive a few, let the next wait for a turn and refuse the rest at once', async () => {
     const first = held()
