@@ -318,6 +318,8 @@ async function inject(page: Page, key: EndpointKey, fault: Fault, stand?: object
 
 for (const screen of screens) {
   for (const fault of faults) {
+    // a report that gets no answer at all waits in the outbox instead: e2e/field.spec.ts follows it
+    if (screen.endpoint === 'extension' && fault.text === NET) continue
     test(`${screen.name}: ${fault.name}`, async ({ page }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
