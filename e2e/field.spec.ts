@@ -272,5 +272,11 @@ test('a picture whose upload fails says so and goes up from its tile; a large ph
   expect(size.width).toBeGreaterThan(1200)
   expect(size.width / size.height).toBeCloseTo(4 / 3, 1)
   await expect(form.locator('.upload-img .tile[data-status="done"]')).toHaveCount(2)
+
+  // four picked with three places left: three are taken, and the form says so
+  await addPhoto(page, ['e2e/fixtures/photo-1.png', 'e2e/fixtures/photo-2.png', 'e2e/fixtures/photo-1.png', 'e2e/fixtures/photo-2.png'])
+  await expect(notice(page, '最多上传5张，已添加3张')).toBeVisible()
+  await expect(form.locator('.upload-img .tile[data-status="done"]')).toHaveCount(5)
+  await expect(form.getByRole('button', { name: '添加图片' })).toHaveCount(0)
   await shot(page, '5-pictures-done')
 })

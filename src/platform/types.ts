@@ -150,7 +150,10 @@ export interface ChooseImageOptions {
 }
 
 export interface PictureService {
-  /** Resolves with the picked files; rejects when the user cancels. */
+  /**
+   * Resolves with the picked files, `count` of them at most where the platform's picker can stop
+   * there (a browser's file dialog cannot: callers keep what fits); rejects when the user cancels.
+   */
   choose(opts: ChooseImageOptions): Promise<PickedFile[]>
   preview(urls: string[], current: number): void
   /**

@@ -19,7 +19,10 @@ function cancelled(): Error {
   return new Error('picking cancelled')
 }
 
-/** Opens the file dialog; resolves with at most `count` files, rejects when the user backs out. */
+/**
+ * Opens the file dialog; resolves with every file picked (a file dialog cannot stop at `count`:
+ * the caller keeps what fits and says so), rejects when the user backs out.
+ */
 function pickFiles(source: 'album' | 'camera', count: number): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -35,7 +38,7 @@ function pickFiles(source: 'album' | 'camera', count: number): Promise<File[]> {
       settled = true
       input.remove()
       if (files.length === 0) reject(cancelled())
-      else resolve(files.slice(0, count))
+      else resolve(files)
     }
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => finish([]))
