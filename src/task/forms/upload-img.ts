@@ -52,9 +52,8 @@ export interface UploadHooks {
 }
 
 export function createUploadImg(app: App, hooks: UploadHooks = {}) {
-  const state = reactive({ tiles: [] as Tile[], count: MAX_PICTURES })
-  // the tile whose upload is out (one at a time)
-  let sending: string | null = null
+  // `sending`: the tile whose upload is out (one at a time); the others on their way wait their turn
+  const state = reactive({ tiles: [] as Tile[], count: MAX_PICTURES, sending: null as string | null })
 
   const done = () => state.tiles.filter((t) => t.status === 'done')
   const pictures = (): Picture[] => done().map((t) => ({ id: t.id, path: t.path }))
@@ -69,10 +68,10 @@ export function createUploadImg(app: App, hooks: UploadHooks = {}) {
   }
 
   async function uploadNext(): Promise<void> {
-    if (sending) return
+    if (state.sending) return
     const tile = state.tiles.find((t) => t.status === 'uploading')
     if (!tile || !tile.file) return
-    sending = tile.key
+    state.sending = tile.key
     const key = tile.key
     try {
       const file = await app.platform.pictures.prepare(tile.file, UPLOAD_LIMITS)
@@ -92,7 +91,7 @@ export function createUploadImg(app: App, hooks: UploadHooks = {}) {
         app.message.info(MSG.failed)
       }
     } finally {
-      sending = null
+      state.sending = null
     }
     return uploadNext()
   }
