@@ -41,6 +41,9 @@ function opened(app: ScreenApp, url: string): string {
 
 /** Fetches ahead, in idle moments, the code of the screens `root` (the screen on top) links to. */
 export function fetchAhead(root: Element, app: ScreenApp & { readonly stack: ScreenStack }, isTab: boolean): () => void {
+  // the first start's consent panel keeps to its own few kilobytes (a phone on a slow line may
+  // be paying for them): the privacy agreement's code comes when the link is tapped
+  if (root.getAttribute('data-path') === screens.guide.path) return () => {}
   const add = (path: string) => {
     if (!registry.has(path) || asked.has(path)) return
     asked.add(path)

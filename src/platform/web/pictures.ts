@@ -1,5 +1,4 @@
 import type { ChooseImageOptions, PickedFile, PictureService } from '../types'
-import { preparePicture } from './compress'
 import { holdBack } from './overlays'
 
 // Pictures from the album or the camera through the browser's file input, compressed when asked
@@ -130,7 +129,8 @@ export function createWebPictures(): PictureService {
       )
     },
 
-    prepare: preparePicture,
+    // the re-encoding comes with the first picture to send, not with the start
+    prepare: async (file, limits) => (await import('./compress')).preparePicture(file, limits),
 
     revive: (blob, name) => ({ path: URL.createObjectURL(blob), blob, name, size: blob.size }),
 
