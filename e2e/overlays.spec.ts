@@ -64,8 +64,8 @@ test('a report form: back closes the picture-source sheet, the delete question a
   await expectTop(page, FORM)
   await expect(picture).toHaveCount(1)
 
-  // the lower left of the tile: the delete mark's tap area takes its upper right
-  await form.getByRole('button', { name: '查看图片1' }).click({ position: { x: 12, y: 62 } })
+  // the middle of the tile is the picture's: the delete mark's tap area reaches outward, not inward
+  await form.getByRole('button', { name: '查看图片1' }).click()
   await expect(preview(page)).toBeVisible()
   await systemBack(page)
   await expect(preview(page)).toBeHidden()
