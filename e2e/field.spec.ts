@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
 import { KINDS } from '../src/contract/kinds'
 import { taskCatalogue } from '../src/task/catalogue'
-import { expectTop, openSignedIn, topScreen } from './helpers'
+import { chooseFirst, expectTop, openSignedIn, topScreen } from './helpers'
 
 // Reports in the field: a draft that survives a reload, a report sent without a network that
 // waits and then goes exactly once, a report whose answer was lost, a picture retried from its
@@ -50,17 +50,6 @@ async function startTask(page: Page, id?: string, warm = true) {
   return { taskId, done, total }
 }
 
-async function chooseFirst(page: Page, chooser: string): Promise<string> {
-  await expectTop(page, chooser)
-  const option = topScreen(page).getByRole('option').first()
-  await expect(option).toBeVisible()
-  const title = ((await option.textContent()) ?? '').trim()
-  await option.click()
-  await topScreen(page).locator('.title-bar').getByRole('button', { name: '确定' }).click()
-  await expectTop(page, FORM)
-  return title
-}
-
 /** Fills the stock form as a user would; gives what each row shows. */
 async function fillStock(page: Page): Promise<Record<string, string>> {
   const shown: Record<string, string> = {}
@@ -68,7 +57,7 @@ async function fillStock(page: Page): Promise<Record<string, string>> {
     const el = field(page, row.field)
     if (row.kind === 'chooser') {
       await el.click()
-      shown[row.field] = await chooseFirst(page, row.chooser === 'settings' ? SETTING_CHOOSER : OPTION_CHOOSER)
+      shown[row.field] = await chooseFirst(page, row.chooser === 'settings' ? SETTING_CHOOSER : OPTION_CHOOSER, FORM)
     } else if (row.kind === 'typed') {
       shown[row.field] = String(10 + Object.keys(shown).length)
       await el.locator('input').fill(shown[row.field])

@@ -3,7 +3,7 @@ import { apiUrls } from '../src/contract/endpoints'
 import { taskCatalogue } from '../src/task/catalogue'
 import { formScreens } from '../src/screens/forms'
 import { KINDS, requestKeys, type ReportKindKey } from '../src/contract/kinds'
-import { expectAccessible, expectTop, openSignedIn, shot as screenshot, topScreen } from './helpers'
+import { chooseFirst, expectAccessible, expectTop, openSignedIn, shot as screenshot, topScreen } from './helpers'
 
 // The ten report forms beyond the visits against the trial server: each opened from its task
 // list, filled as a user would (choosers, dates, typed rows), sent and counted on the task's row;
@@ -35,18 +35,6 @@ async function openList(page: Page, kind: ReportKindKey, tab?: string) {
   await expectTop(page, LIST)
   if (tab) await topScreen(page).getByRole('tab', { name: tab }).click()
   await expect(topScreen(page).locator('li.row').first()).toBeVisible()
-}
-
-/** Marks the first row of the chooser on top, confirms, and gives its title. */
-async function chooseFirst(page: Page, chooser: string, back: string): Promise<string> {
-  await expectTop(page, chooser)
-  const option = topScreen(page).getByRole('option').first()
-  await expect(option).toBeVisible()
-  const title = ((await option.textContent()) ?? '').trim()
-  await option.click()
-  await topScreen(page).locator('.title-bar').getByRole('button', { name: '确定' }).click()
-  await expectTop(page, back)
-  return title
 }
 
 /** Fills every row of the form on top in screen order; the rows shown by a choice ("其他…") too. */

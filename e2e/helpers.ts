@@ -100,3 +100,16 @@ export async function registerUser(page: Page, password = 'yqt123456'): Promise<
   expect((await res.json()).code, 'registration').toBe(1)
   return mobile
 }
+
+/** Marks the first row of the chooser on top, confirms with the title-bar button, and gives the
+ *  row's title once the screen that asked is on top again. */
+export async function chooseFirst(page: Page, chooser: string, back: string): Promise<string> {
+  await expectTop(page, chooser)
+  const option = topScreen(page).getByRole('option').first()
+  await expect(option).toBeVisible()
+  const title = ((await option.textContent()) ?? '').trim()
+  await option.click()
+  await topScreen(page).locator('.title-bar').getByRole('button', { name: '确定' }).click()
+  await expectTop(page, back)
+  return title
+}

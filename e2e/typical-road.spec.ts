@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
-import { expectTop, shot as screenshot, topScreen } from './helpers'
+import { chooseFirst, expectTop, shot as screenshot, topScreen } from './helpers'
 
 // The representative's typical road: from the task tab to a channel promotion visit report that
 // the task list counts; a rejected report sent again; a submitted report viewed read-only.
@@ -50,18 +50,6 @@ const taskRow = (page: Page, id: string) => topScreen(page).locator('li.row', { 
 const idOf = async (row: Locator) => ((await row.locator('.number').textContent()) ?? '').replace('任务编号', '').trim()
 const field = (page: Page, name: string) => topScreen(page).locator(`[data-field="${name}"]`)
 const notice = (page: Page, text: string) => page.locator('.yqt-notice', { hasText: text })
-
-/** Marks the first row of the chooser on top and confirms with the title-bar button. */
-async function chooseFirst(page: Page, chooser: string): Promise<string> {
-  await expectTop(page, chooser)
-  const option = topScreen(page).getByRole('option').first()
-  await expect(option).toBeVisible()
-  const title = ((await option.textContent()) ?? '').trim()
-  await option.click()
-  await topScreen(page).locator('.title-bar').getByRole('button', { name: '确定' }).click()
-  await expectTop(page, FORM)
-  return title
-}
 
 async function addPhotos(page: Page, files: string[]) {
   await topScreen(page).getByRole('button', { name: '添加图片' }).click()
@@ -113,10 +101,10 @@ test('typical road: a channel promotion visit from the task tab to the counted t
 
   // company from the setting list, department from that company's departments
   await field(page, 'corporate_name').click()
-  const company = await chooseFirst(page, SETTING_CHOOSER)
+  const company = await chooseFirst(page, SETTING_CHOOSER, FORM)
   await expect(field(page, 'corporate_name').locator('.value')).toHaveText(company)
   await field(page, 'department').click()
-  const department = await chooseFirst(page, OPTION_CHOOSER)
+  const department = await chooseFirst(page, OPTION_CHOOSER, FORM)
   await expect(field(page, 'department').locator('.value')).toHaveText(department)
 
   await field(page, 'visiting_content').locator('textarea').fill('与采购部沟通下季度备货计划，约定下周提供报价方案。')
