@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
-import { taskCatalogue } from '../src/task/catalogue'
 import { expectTop, openSignedIn, topScreen } from './helpers'
 
 // A phone at rest does no work: nothing animates where nobody can see it (a list's spinner below
@@ -51,22 +50,4 @@ test('at rest nothing turns unseen: the feed\'s "加载中" spins only in view a
   await expectTop(page, HOME)
   await footer.scrollIntoViewIfNeeded()
   await expect.poll(async () => (await running(page)).some((a) => a.startsWith(`${HOME}: spinner`))).toBe(true)
-})
-
-test('in an idle moment a report form fetches the code of the chooser its rows open, before any tap', async ({ page }) => {
-  await page.context().grantPermissions(['geolocation'])
-  await page.context().setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await openSignedIn(page)
-  const chooserCode = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/ChooserList-[^/]*\.js$/.test(e.name)))
-  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
-  await topScreen(page).locator('.tile', { hasText: taskCatalogue.means.name }).click()
-  await expectTop(page, '/pages/task/list_task/index')
-  await topScreen(page).locator('li.row').getByRole('button', { name: '开始任务' }).first().click()
-  await expectTop(page, taskCatalogue.means.pageUrl.split('?')[0])
-  expect(await chooserCode()).toBe(false)
-  // the form's chooser rows name the chooser: its code arrives while nobody touches the phone
-  await expect.poll(chooserCode, { timeout: 10000 }).toBe(true)
-  await topScreen(page).locator('[data-field="passing_content"]').click()
-  await expectTop(page, '/pages/task/choose_list/index')
 })

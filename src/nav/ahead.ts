@@ -5,10 +5,8 @@ import type { ScreenStack } from './stack'
 // The code of the screens a user may open next is fetched (and compiled) while the phone has
 // nothing else to do: the other tabs, and the screens the one on top links to (its tiles, rows
 // and entries name them in `data-url`; a guarded one, while signed out, means the sign-in
-// screen). An element whose tap opens a screen through its model (a report form's chooser row)
-// names that screen in `data-opens`. Rows that arrive later (a list's first page) are looked at
-// again once the screen has settled. The first opening of a screen then waits on no download
-// and no compile. One screen's code per idle moment, each only once.
+// screen). The first opening of a screen then waits on no download and no compile. One screen's
+// code per idle moment, each only once.
 
 /** Time on top before the links of a screen are looked at: its first rows are in by then. */
 const SETTLE_MS = 1000
@@ -51,24 +49,12 @@ export function fetchAhead(root: Element, app: ScreenApp & { readonly stack: Scr
     asked.add(path)
     waiting.push(() => app.stack.fetchCode(path))
   }
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const look = () => {
-    timer = undefined
+  const timer = setTimeout(() => {
     whenIdle(() => {
       if (isTab) for (const def of registry.values()) if (def.meta?.isTabBar) add(def.path)
-      for (const el of root.querySelectorAll('[data-url], [data-opens]')) {
-        const url = el.getAttribute('data-url') ?? el.getAttribute('data-opens') ?? ''
-        add(opened(app, url))
-      }
+      for (const el of root.querySelectorAll('[data-url]')) add(opened(app, el.getAttribute('data-url') ?? ''))
       schedule()
     })
-  }
-  timer = setTimeout(look, SETTLE_MS)
-  // content added while on top (a page of rows) is looked at once it has settled
-  const watcher = typeof MutationObserver === 'function' ? new MutationObserver(() => (timer ??= setTimeout(look, SETTLE_MS))) : null
-  watcher?.observe(root, { childList: true, subtree: true })
-  return () => {
-    clearTimeout(timer)
-    watcher?.disconnect()
-  }
+  }, SETTLE_MS)
+  return () => clearTimeout(timer)
 }

@@ -80,17 +80,13 @@ const isEmpty = (value: unknown) => value === undefined || value === null || Str
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The chooser address of a row: its own parameters, the prerequisite's id, the task id, then `default`. */
-/** The chooser screen a row opens (its path; the query comes with the tap). */
-export function chooserPath(row: ChooserRow): string {
-  return row.chooser === 'settings' ? to.settingChooser() : to.optionChooser()
-}
-
 export function chooserUrl(row: ChooserRow, form: { taskId: string; values: Values }): string {
   const params: Array<[string, string]> = Object.entries(row.query).map(([k, v]) => [k, String(v)])
   if (row.needs) params.push([row.needs.param, text(form.values[row.needs.field])])
   if (row.taskParam) params.push([row.taskParam, form.taskId])
   params.push(['default', text(form.values[row.field])])
-  return chooserPath(row) + '?' + params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  const base = row.chooser === 'settings' ? to.settingChooser() : to.optionChooser()
+  return base + '?' + params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
 }
 
 export function reportForm(def: FormDefinition) {
