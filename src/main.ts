@@ -9,6 +9,7 @@ import { createWebPlatform } from './platform/web'
 import { startServiceWorker } from './platform/web/service-worker'
 import { keepDataWhenSignedIn } from './app/keep-on-device'
 import { registerInPageComponents } from './popups/components'
+import { whenIdle } from './nav/ahead'
 import './styles/base.css'
 // the consent panel's rules (styles/consent.css) are written into index.html by the build
 
@@ -29,11 +30,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 // the installed app's worker registers once the first screen has painted and the page is idle
 let painted: () => void = () => {}
 const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve))
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 })
-    else setTimeout(resolve, 1000)
-  })
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 if (import.meta.env.PROD) startServiceWorker({ url: './sw.js', when: firstScreenPainted.then(idle) })
 
 async function boot(): Promise<void> {
