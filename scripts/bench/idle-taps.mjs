@@ -65,7 +65,7 @@ function observeTaps() {
   const check = () => {
     if (!b.watch) return
     const el = document.querySelector(b.watch)
-    if (!el || !(/** @type {any} */ (el).checkVisibility?.() ?? true)) return
+    if (!el || !(/** @type {any} */ (el).checkVisibility?.({ visibilityProperty: true, checkVisibilityCSS: true }) ?? true)) return
     b.watch = null
     requestAnimationFrame(() => setTimeout(() => (b.shown = performance.now()), 0))
   }

@@ -98,6 +98,9 @@ export function createPicker(app: App, ctx: PopupContext) {
     flags: wheelFlags('YYYY-MM-DD hh:mm:ss'),
   })
   let prepareTimer: ReturnType<typeof setTimeout> | undefined
+  const setDays = (n: number) => {
+    if (state.days.length !== n) state.days = texts(1, n)
+  }
 
   function prepare(data: unknown) {
     if (!data || typeof data !== 'object' || Array.isArray(data)) return
@@ -107,15 +110,18 @@ export function createPicker(app: App, ctx: PopupContext) {
       state[key] = v
     }
     const mode = typeof state.mode === 'string' ? state.mode : ''
-    state.flags = wheelFlags(mode)
+    // a request like the last one leaves the wheels as they are drawn (nothing to render again
+    // in the tap that opens the picker)
+    const flags = wheelFlags(mode)
+    if ((Object.keys(flags) as Array<keyof WheelFlags>).some((k) => flags[k] !== state.flags[k])) state.flags = flags
     const given = typeof state.defaultTime === 'string' ? state.defaultTime : ''
     const start = (given !== '' && readLocalTime(given)) || new Date(app.platform.now())
-    state.days = texts(1, daysInMonth(start.getFullYear(), start.getMonth() + 1))
+    setDays(daysInMonth(start.getFullYear(), start.getMonth() + 1))
     clearTimeout(prepareTimer)
     prepareTimer = setTimeout(() => {
       prepareTimer = undefined
       const yearAt = state.years.indexOf(start.getFullYear())
-      state.value = [
+      const value = [
         yearAt < 0 ? (start.getFullYear() < state.years[0] ? 0 : state.years.length - 1) : yearAt,
         start.getMonth(),
         start.getDate() - 1,
@@ -123,6 +129,7 @@ export function createPicker(app: App, ctx: PopupContext) {
         start.getMinutes(),
         start.getSeconds(),
       ]
+      if (value.some((v, i) => v !== state.value[i])) state.value = value
     }, PREPARE_DELAY)
   }
 
@@ -136,7 +143,7 @@ export function createPicker(app: App, ctx: PopupContext) {
     next[1] = Math.min(next[1], 11)
     const n = daysInMonth(state.years[next[0]], next[1] + 1)
     if (next[2] > n - 1) next[2] = n - 1
-    state.days = texts(1, n)
+    setDays(n)
     state.value = next
   }
 

@@ -167,6 +167,25 @@ describe('date-time picker', () => {
     expect(answers(t, 'taskExtensionTime112').at(-1)).toEqual({ type: 'mask' })
   })
 
+  it('leaves the wheels as drawn when a request asks for what they show (the month of a new start has as many days)', async () => {
+    const { t, picker: p } = await picker()
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'a', mode: 'YYYY-MM-DD', defaultTime: '2024/01/10' })
+    await vi.advanceTimersByTimeAsync(150)
+    const { flags, days, value } = p.state
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'b', mode: 'YYYY-MM-DD', defaultTime: '2024/03/10' })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(p.state.flags).toBe(flags)
+    expect(p.state.days).toBe(days)
+    expect(p.state.value).not.toBe(value)
+    expect(p.answerText()).toBe('2024-03-10')
+    // a shorter month does change the day wheel, and a time asks for the time wheels
+    t.app.bus.emit('timeNvueCallBack', { callBackId: 'c', mode: 'YYYY-MM-DD hh:mm', defaultTime: '2024/02/10 08:30' })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(p.state.days.length).toBe(29)
+    expect(p.state.flags.minute).toBe(true)
+    expect(p.answerText()).toBe('2024-02-10 08:30')
+  })
+
   it('starts six wheels at the current time, or at the default an earlier request left', async () => {
     const { t, picker: p } = await picker(new Date(2025, 5, 15, 9, 30, 45))
     t.app.bus.emit('timeNvueCallBack', { callBackId: 'taskTemplateTime112', mode: 'YYYY-MM-DD hh:mm:ss' })

@@ -103,8 +103,19 @@ function hook() {
   })
 }
 
+// The last few texts sanitized, with their results: a text prepared in an idle moment (the
+// agreements behind the sign-in screen's 登录) costs its tap nothing, and a screen shown again
+// does not sanitize its article twice.
+const KEPT_RESULTS = 4
+const results = new Map<string, string>()
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  const kept = results.get(html)
+  if (kept !== undefined) return kept
   hook()
-  return DOMPurify.sanitize(html, config) as string
+  const safe = DOMPurify.sanitize(html, config) as string
+  results.set(html, safe)
+  if (results.size > KEPT_RESULTS) results.delete(results.keys().next().value as string)
+  return safe
 }
