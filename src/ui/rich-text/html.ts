@@ -109,6 +109,12 @@ function hook() {
 const KEPT_RESULTS = 4
 const results = new Map<string, string>()
 
+/** What `sanitizeHtml` gives for `html` when that is known without sanitizing; else undefined. */
+export function keptSanitized(html: unknown): string | undefined {
+  if (typeof html !== 'string' || html === '') return ''
+  return results.get(html)
+}
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   const kept = results.get(html)
