@@ -98,7 +98,7 @@ test('the four tabs switch, keep their screens, and a guarded tap opens the sign
 
   await topScreen(page).getByText('请登录').click()
   await expectTop(page, '/pages/business/login/index')
-  await expect(tabs).toHaveCount(0)
+  await expect(tabs).toBeHidden()
   await page.goBack()
   await expectTop(page, '/pages/tab/tab04/index')
   // screens that need no sign-in open directly

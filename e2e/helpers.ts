@@ -74,7 +74,8 @@ export async function smallTargets(page: Page, label = ''): Promise<string[]> {
       ...document.querySelectorAll('nav.tab-bar button'),
     ]
     return els
-      .filter((e) => (e as HTMLElement).offsetParent !== null && getComputedStyle(e).display !== 'inline')
+      // what is kept on the page out of sight (a popup not open, a box built ahead) is no target
+      .filter((e) => e.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) && getComputedStyle(e).display !== 'inline')
       .map((e) => {
         const r = e.getBoundingClientRect()
         return { name: (e.getAttribute('aria-label') || e.textContent || e.tagName).trim().slice(0, 16), w: Math.round(r.width), h: Math.round(r.height) }
