@@ -4,16 +4,22 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
  * Runs `fn` once the next frame has painted (a task queued from its animation callback), for as
  * long as the calling component lives; `next()` asks again.
  */
-function afterEachPaint(fn: () => void): { next: () => void } {
-  let frame = 0
+/** Runs `fn` in a task queued once the next frame has painted; gives a function that cancels it. */
+export function afterNextPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const next = () => {
-    frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
-  }
-  onBeforeUnmount(() => {
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
+  return () => {
     cancelAnimationFrame(frame)
     clearTimeout(timer)
-  })
+  }
+}
+
+function afterEachPaint(fn: () => void): { next: () => void } {
+  let cancel = () => {}
+  const next = () => {
+    cancel = afterNextPaint(fn)
+  }
+  onBeforeUnmount(() => cancel())
   return { next }
 }
 

@@ -108,21 +108,22 @@ export default defineScreen((app, screen) => {
     writeKey(app.storage, key, true)
   }
 
+  /** The agreement still to confirm, first the registration one; null once both are. */
+  const nextAgreement = (): { type: 1 | 2; text: string } | null =>
+    !state.isReadRegisterProtocol
+      ? { type: 1, text: state.registerContent }
+      : !state.isReadPrivacyProtocol
+        ? { type: 2, text: state.privacyContent }
+        : null
+
   /** True when the action may go on; otherwise the mask shows the agreement still to confirm. */
   const gate = (): boolean => {
-    if (!state.isReadRegisterProtocol) {
-      state.content = state.registerContent
-      state.protocolType = 1
-      state.isShowMask = true
-      return false
-    }
-    if (!state.isReadPrivacyProtocol) {
-      state.content = state.privacyContent
-      state.protocolType = 2
-      state.isShowMask = true
-      return false
-    }
-    return true
+    const next = nextAgreement()
+    if (!next) return true
+    state.content = next.text
+    state.protocolType = next.type
+    state.isShowMask = true
+    return false
   }
 
   const say = (text: string | null): boolean => {
@@ -240,6 +241,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    nextAgreement,
     onLoad() {
       state.isReadRegisterProtocol = readFlag(REGISTER_PROTOCOL)
       state.isReadPrivacyProtocol = readFlag(PRIVACY_PROTOCOL)
