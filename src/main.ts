@@ -41,7 +41,11 @@ async function boot(): Promise<void> {
   const app = createApp(platform, { settings, loadViews: true })
   keepDataWhenSignedIn(app)
   if (returning) {
+    // (sending a request and starting an import take a slow phone some ten milliseconds each:
+    // the requests, the code and the shell below go in tasks of their own)
+    await nextTask()
     askHomeTabAhead(app)
+    await nextTask()
     app.stack.fetchCode(screens.homeTab.path)
   }
   await nextTask()
@@ -49,7 +53,8 @@ async function boot(): Promise<void> {
   registerInPageComponents(shell)
   shell.mount('#app')
   await nextTask()
-  await startApp(app).finally(async () => {
+  // the launch's own calls and the system hooks wait until the entry screen has painted
+  await startApp(app, { afterEntry: firstScreenPainted }).finally(async () => {
     await nextTick()
     takeOverFirstScreen()
     const splash = document.getElementById('splash')

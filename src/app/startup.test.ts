@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, env, ok, transportFail } from '../platform/test'
+import { startApp } from '../boot/create'
 import { checkPublishing, updateApp } from './startup'
 
 describe('publishing switch', () => {
@@ -88,6 +89,21 @@ describe('start-up', () => {
     t.platform.comeToFront()
     await t.settle()
     expect(t.platform.record.portraitLocks).toBe(2)
+  })
+
+  it('opens the entry screen first and leaves the launch calls and the portrait lock until it has painted', async () => {
+    const t = await createTestApp()
+    let painted: () => void = () => {}
+    const opened = startApp(t.app, { afterEntry: new Promise<void>((resolve) => (painted = resolve)) })
+    await t.settle()
+    expect(await opened).toBe(true)
+    expect(t.paths()).toEqual(['/pages/business/guide/index'])
+    expect(t.server.requests).toEqual([])
+    expect(t.platform.record.portraitLocks).toBe(0)
+    painted()
+    await t.settle()
+    expect(t.server.requests.map((r) => r.key).sort()).toEqual(['appVersionUpdate', 'checkIsPublishing'])
+    expect(t.platform.record.portraitLocks).toBe(1)
   })
 
   it('starts signed out when storage cannot be read', async () => {

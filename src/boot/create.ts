@@ -86,12 +86,28 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   return app
 }
 
+export interface StartOptions {
+  /**
+   * The launch's work beside the entry screen (the two server calls, the portrait lock, the back
+   * button, the outbox) waits for this, so that a slow phone paints the entry screen first; with
+   * none it runs at once.
+   */
+  afterEntry?: Promise<unknown>
+}
+
 /**
- * The launch: the two server calls side by side, the portrait lock on every show, the entry
- * screen. With consent stored the guide would only pass straight on to the home tab, so the
- * launch opens the tab itself and the guide is not built at all.
+ * The launch: the entry screen, then the two server calls side by side, the portrait lock on
+ * every show and the back button. With consent stored the guide would only pass straight on to
+ * the home tab, so the launch opens the tab itself and the guide is not built at all.
  */
-export function startApp(app: App): Promise<boolean> {
+export function startApp(app: App, options: StartOptions = {}): Promise<boolean> {
+  const opened = app.stack.relaunch(consentGiven(app.storage) ? to.homeTab() : ENTRY_PAGE)
+  if (options.afterEntry) void options.afterEntry.then(() => launchWork(app))
+  else launchWork(app)
+  return opened
+}
+
+function launchWork(app: App): void {
   void updateApp(app)
   void checkPublishing(app)
   const lock = () => {
@@ -115,5 +131,4 @@ export function startApp(app: App): Promise<boolean> {
   app.platform.backButton.onBack(() => {
     if (!app.quitted) void app.stack.systemBack('backbutton')
   })
-  return app.stack.relaunch(consentGiven(app.storage) ? to.homeTab() : ENTRY_PAGE)
 }

@@ -1,5 +1,4 @@
-import { KINDS } from './kinds'
-import type { ReportKindKey } from './kinds/types'
+import { HEADS, type ReportKindKey } from './kinds/heads'
 
 // The thirteen task kinds: display name and the task type number the server uses, in the
 // catalogue's order. Each report kind brings its own entry; the questionnaire has no report form.
@@ -12,7 +11,7 @@ export interface TaskKind {
 export type TaskKindKey = ReportKindKey | 'questionnaire'
 
 export const taskCatalogue: Readonly<Record<TaskKindKey, TaskKind>> = {
-  ...(Object.fromEntries(Object.values(KINDS).map((k) => [k.kind, k.catalogue])) as Record<ReportKindKey, TaskKind>),
+  ...(Object.fromEntries(Object.values(HEADS).map((k) => [k.kind, k.catalogue])) as Record<ReportKindKey, TaskKind>),
   questionnaire: { name: '问卷调查', type: 12 },
 }
 

@@ -1,8 +1,8 @@
-import { KINDS } from '../contract/kinds'
-import type { KindDescription, ReportKindKey } from '../contract/kinds/types'
+import { HEADS, type KindHead, type ReportKindKey } from '../contract/kinds/heads'
+import type { KindDescription } from '../contract/kinds/types'
 import { declareScreen, menuButton, picker, type DeclaredScreen } from './declare'
 
-// The report forms, one screen per report kind, made from the kinds' descriptions: a new kind in
+// The report forms, one screen per report kind, made from the kinds' heads: a new kind in
 // src/contract/kinds/ brings its form screen here. Every form is run by the one frame; a form with
 // date rows declares a date-time picker popup, which the frame reaches by its id.
 
@@ -18,13 +18,10 @@ export const formScreenKey = (kind: ReportKindKey) => (camel(kind) + 'Form') as 
 /** The form's screen path: "/pages/task/" + kind + "/index". */
 export const formPath = (kind: ReportKindKey) => `/pages/task/${kind}/index`
 
-// The department information form declares a date-time picker that it never shows.
-const PICKER_WITHOUT_DATES: ReadonlySet<string> = new Set(['information'])
-
-/** The id of the form's date-time picker ("taskFlowToTime"), when it has date rows. */
-export function formPicker(desc: KindDescription): string | undefined {
-  if (!desc.rows.some((r) => r.kind === 'date') && !PICKER_WITHOUT_DATES.has(desc.kind)) return undefined
-  const name = camel(desc.kind)
+/** The id of the form's date-time picker ("taskFlowToTime"), when it declares one. */
+export function formPicker(head: KindHead): string | undefined {
+  if (!head.datePicker) return undefined
+  const name = camel(head.kind)
   return `task${name[0].toUpperCase()}${name.slice(1)}Time`
 }
 
@@ -38,11 +35,11 @@ export function dateAnswers(desc: KindDescription): Record<string, string> {
   return Object.fromEntries(dates.map((row, i) => [row.field, `${pickerId}${112 + 4 * i}`]))
 }
 
-function form(desc: KindDescription): FormScreen {
-  const pickerId = formPicker(desc)
+function form(head: KindHead): FormScreen {
+  const pickerId = formPicker(head)
   return declareScreen({
-    path: formPath(desc.kind),
-    title: desc.title,
+    path: formPath(head.kind),
+    title: head.title,
     titleBar: 'plain',
     buttons: menuButton(),
     popups: pickerId ? picker(pickerId) : undefined,
@@ -50,7 +47,7 @@ function form(desc: KindDescription): FormScreen {
   })
 }
 
-export const formScreens = Object.fromEntries(Object.values(KINDS).map((desc) => [formScreenKey(desc.kind), form(desc)])) as Record<
+export const formScreens = Object.fromEntries(Object.values(HEADS).map((head) => [formScreenKey(head.kind), form(head)])) as Record<
   FormScreenKey,
   FormScreen
 >

@@ -127,6 +127,8 @@ it('makes the catalogue and the form screens from the kinds, with the names the 
     information: ['医院科室信息统计报告', ['picker:taskInformationTime'], []],
     competitor: ['竞品动态调查报告', [], []],
   })
+  // the screens are declared from the kinds' heads: a kind with date rows must declare its picker
+  for (const desc of Object.values(KINDS)) if (desc.rows.some((r) => r.kind === 'date')) expect(desc.datePicker, desc.kind).toBe(true)
 })
 
 it('keeps the request quirks the server relies on, and the two corrected messages', () => {

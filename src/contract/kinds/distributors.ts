@@ -1,3 +1,4 @@
+import { HEADS } from './heads'
 import type { KindDescription } from './types'
 
 // The two reports about a distribution company: what it could do for the products (development)
@@ -15,9 +16,7 @@ const option = (label: string, field: string, name: string) =>
   ({ kind: 'chooser', label, field, chooser: 'options', query: { name, id: 1, type: field } }) as const
 
 export const development: KindDescription = {
-  kind: 'development',
-  catalogue: { name: '开发调研', type: 2 },
-  title: '商业公司开发调研报告',
+  ...HEADS.development,
   endpoint: 'development',
   order: ['corporate_name', 'distribution_area', 'delivery_rate', 'purchase_volume', 'minimum_purchase', 'facilities'],
   rows: [
@@ -41,9 +40,7 @@ export const development: KindDescription = {
 // `cover_bunber` is the server's spelling of the hospital count, in the request and the saved
 // report alike. The address is looked up when a distributor is chosen (forms/company-address.ts).
 export const company: KindDescription = {
-  kind: 'company',
-  catalogue: { name: '公司调研', type: 13 },
-  title: '商业配送公司调研报告',
+  ...HEADS.company,
   endpoint: 'company',
   order: [
     'corporate_name',

@@ -1,3 +1,4 @@
+import { HEADS } from './heads'
 import type { ChooserRow, KindDescription } from './types'
 
 // The reports about a distributor's goods: the reconciliation of one shipment, the flow of goods
@@ -31,9 +32,7 @@ export const chosenOther = (field: string) => ({ field: field + '_show', equals:
 
 // Money is typed, never worked out from another field; `confirm` is 1 ("是") or 9 ("否").
 export const reconciliation: KindDescription = {
-  kind: 'reconciliation',
-  catalogue: { name: '对账汇总', type: 3 },
-  title: '商业公司对账汇总报告',
+  ...HEADS.reconciliation,
   endpoint: 'reconciliation',
   order: [
     'corporate_name',
@@ -94,9 +93,7 @@ export const reconciliation: KindDescription = {
 // The flow report's endpoint is `flowto`. Batch number and validity have no row: they go out
 // empty on a new report and as saved on a resubmission.
 export const flow_to: KindDescription = {
-  kind: 'flow_to',
-  catalogue: { name: '流向报告', type: 4 },
-  title: '商业公司流向报告',
+  ...HEADS.flow_to,
   endpoint: 'flowto',
   order: ['time', 'corporate_name', 'customer_name', 'product_name', 'company', 'batch_number', 'validity_time', 'selling_price', 'number', 'remarks'],
   unseen: { batch_number: { label: '批号', shown: false }, validity_time: { label: '有效期', shown: true } },
@@ -124,9 +121,7 @@ export const flow_to: KindDescription = {
 
 // The quantities are counted in boxes, typed as they are and not compared with one another.
 export const stock: KindDescription = {
-  kind: 'stock',
-  catalogue: { name: '库存报告', type: 5 },
-  title: '商业公司库存报告',
+  ...HEADS.stock,
   endpoint: 'stock',
   order: ['corporate_name', 'product_name', 'product_specification', 'retail_purchases', 'sales_volume', 'surplus_quantity', 'effective_quantity'],
   rows: [

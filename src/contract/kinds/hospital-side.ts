@@ -1,12 +1,11 @@
+import { HEADS } from './heads'
 import type { KindDescription } from './types'
 
 // Material handed to a hospital department, and a survey of a competing product. The hand-over
 // form checks in screen order, the competitor form in request order.
 
 export const means: KindDescription = {
-  kind: 'means',
-  catalogue: { name: '资料传递', type: 7 },
-  title: '临床学术资料传递报告',
+  ...HEADS.means,
   endpoint: 'means',
   order: ['date_time', 'new_product', 'department', 'passing_content', 'passing_number', 'reception_ratio'],
   rows: [
@@ -29,9 +28,7 @@ export const means: KindDescription = {
 }
 
 export const competitor: KindDescription = {
-  kind: 'competitor',
-  catalogue: { name: '竞品调查', type: 10 },
-  title: '竞品动态调查报告',
+  ...HEADS.competitor,
   endpoint: 'competitor',
   order: ['boutique', 'normal_concrete', 'business', 'new_product', 'sales_department', 'analysis', 'number'],
   rows: [

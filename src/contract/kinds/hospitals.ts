@@ -1,3 +1,4 @@
+import { HEADS } from './heads'
 import type { ChooserRow, KindDescription } from './types'
 
 // The reports about a hospital: a developed hospital (statistics), a department's use of a
@@ -16,9 +17,7 @@ const addressTelephone = (hospitalField: string, message: string): ChooserRow =>
 })
 
 export const statistics: KindDescription = {
-  kind: 'statistics',
-  catalogue: { name: '开发统计', type: 6 },
-  title: '医院开发统计报告',
+  ...HEADS.statistics,
   endpoint: 'statistics',
   order: ['hospital_name', 'hospital_scale', 'Key_departments', 'purchase_product', 'product_specification', 'first_time', 'address_telephone', 'remarks'],
   rows: [
@@ -56,9 +55,7 @@ export const statistics: KindDescription = {
 }
 
 export const information: KindDescription = {
-  kind: 'information',
-  catalogue: { name: '信息统计', type: 9 },
-  title: '医院科室信息统计报告',
+  ...HEADS.information,
   endpoint: 'information',
   order: ['department_name', 'product_name', 'specification', 'number', 'remarks'],
   rows: [
@@ -85,9 +82,7 @@ export const information: KindDescription = {
 
 // The product row comes first on the screen, fourth in the request; the checks follow the request.
 export const information_research: KindDescription = {
-  kind: 'information_research',
-  catalogue: { name: '信息调研', type: 11 },
-  title: '医院信息调研报告',
+  ...HEADS.information_research,
   endpoint: 'information_research',
   order: [
     'hospital_name',

@@ -1,25 +1,13 @@
 import type { Rule } from '../validate'
 import type { ReportEndpoint } from '../endpoints'
+import type { KindHead } from './heads'
 
 // What a report kind is, told once for the client's form and the trial server alike: plain data
 // only. The form's request record, its rows, its checks, the chooser answers it hears, its
 // catalogue entry and its form screen are all read from one description (index.ts); derive.ts
 // works out what follows from it.
 
-/** The twelve kinds that have a report form (the questionnaire has none). */
-export type ReportKindKey =
-  | 'extension'
-  | 'development'
-  | 'company'
-  | 'reconciliation'
-  | 'flow_to'
-  | 'stock'
-  | 'means'
-  | 'visit'
-  | 'statistics'
-  | 'information'
-  | 'competitor'
-  | 'information_research'
+export type { ReportKindKey } from './heads'
 
 /** The request record: the field a server needs, and its "_show" companion with the shown text. */
 export type Values = Record<string, unknown>
@@ -95,12 +83,8 @@ export interface Check {
   when?: Condition
 }
 
-export interface KindDescription {
-  kind: ReportKindKey
-  /** The kind in the task catalogue: its display name and the task type number the server uses. */
-  catalogue: { name: string; type: number }
-  /** The report form's title. */
-  title: string
+/** A report kind: its head (heads.ts) and its form. */
+export interface KindDescription extends KindHead {
   endpoint: ReportEndpoint
   /**
    * Request keys after latitude, longitude and coordinate_name, in the order they are sent. A key

@@ -1,10 +1,9 @@
+import { HEADS } from './heads'
 import type { KindDescription } from './types'
 
 // The channel promotion visit: a visit to a department of a distribution company.
 export const extension: KindDescription = {
-  kind: 'extension',
-  catalogue: { name: '渠道推广拜访', type: 1 },
-  title: '渠道推广拜访',
+  ...HEADS.extension,
   endpoint: 'extension',
   visitor: true,
   order: ['visiting_time', 'corporate_name', 'department', 'visiting_content', 'remarks'],
@@ -40,9 +39,7 @@ export const extension: KindDescription = {
 // department row stands above the hospital row it needs, and the checks follow the request
 // record, not the screen.
 export const visit: KindDescription = {
-  kind: 'visit',
-  catalogue: { name: '拜访记录', type: 8 },
-  title: '医院临床拜访记录报告',
+  ...HEADS.visit,
   endpoint: 'visit',
   visitor: true,
   order: ['department_name', 'new_product', 'visiting_time', 'visiting_hospitals', 'visiting_content', 'visiting_effect'],
