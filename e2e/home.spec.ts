@@ -184,3 +184,54 @@ test('the product list → a drug', async ({ page }) => {
   await shot(page, 'drug-detail')
   await expectAccessible(page)
 })
+
+test('a returning start shows the copy of the home tab first screen until the tab shows the same; a copy not as kept shows nothing', async ({ page }) => {
+  const errors = pageErrors(page)
+  const consoleErrors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()))
+  await page.addInitScript(() => {
+    window.localStorage.setItem('yqt:FIRST_OPENED', JSON.stringify('666'))
+    // what the page showed in its splash, and whether the real first banner was there when the
+    // copy began to go
+    const w = window as unknown as { __copy: { banner: string; notice: string; bannerAtTakeOver: boolean | null } }
+    w.__copy = { banner: '', notice: '', bannerAtTakeOver: null }
+    let seen = false
+    new MutationObserver(() => {
+      const splash = document.querySelector('#splash.home-copy')
+      if (splash && !seen) {
+        seen = true
+        w.__copy.banner = splash.querySelector<HTMLImageElement>('.hc-banner')?.src ?? ''
+        w.__copy.notice = splash.querySelector('.hc-notice span')?.textContent ?? ''
+      }
+      if (seen && w.__copy.bannerAtTakeOver === null && !document.documentElement.hasAttribute('data-home-copy')) {
+        w.__copy.bannerAtTakeOver = document.querySelector('section.screen:not([inert]) .banner .picture.shown') !== null
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true })
+  })
+  const copyOf = () => page.evaluate(() => (window as unknown as { __copy: unknown }).__copy)
+
+  // the first start of the home tab has nothing to copy; it keeps its first banner and notice
+  await page.goto('/')
+  await expectTop(page, HOME)
+  await expect(topScreen(page).locator('.banner .picture.shown').first()).toBeVisible()
+  expect(await copyOf()).toEqual({ banner: '', notice: '', bannerAtTakeOver: null })
+  const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('yqt:HOME_COPY') ?? 'null'))
+  expect(kept.banner).toMatch(/\/uploads\/seed\/banner-1\.png$/)
+  expect(kept.notice).toBe('关于开展本季度学术推广计划的通知')
+
+  await page.reload()
+  await expectTop(page, HOME)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  expect(await copyOf()).toEqual({ banner: kept.banner, notice: kept.notice, bannerAtTakeOver: true })
+
+  // a stored copy that is not what the home tab keeps (another kind of address, another shape)
+  // is not shown
+  for (const bad of [{ banner: 'javascript:alert(1)', notice: 'x' }, { banner: kept.banner, notice: 3 }, '<img src=x onerror=alert(1)>']) {
+    await page.evaluate((value) => window.localStorage.setItem('yqt:HOME_COPY', JSON.stringify(value)), bad)
+    await page.reload()
+    await expectTop(page, HOME)
+    expect(await copyOf(), JSON.stringify(bad)).toEqual({ banner: '', notice: '', bannerAtTakeOver: null })
+  }
+  expect(errors).toEqual([])
+  expect(consoleErrors.filter((e) => /Content Security Policy|Refused/.test(e))).toEqual([])
+})

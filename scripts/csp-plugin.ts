@@ -7,7 +7,8 @@ import type { Plugin } from 'vite'
 //
 // - Scripts come from the app's own origin only, and from the map service's script host when the
 //   build has a map key (without one the app never loads it); no eval, and no inline script but
-//   the page's own first script, admitted by its hash (the consent panel's copy, index.html).
+//   the page's own first scripts, admitted by their hashes (the copies of the consent panel and
+//   of the home tab's first screen, index.html).
 // - Styles allow 'unsafe-inline': Vue and Vant set style attributes at run time (transitions,
 //   popups, sizes), rich text keeps harmless style attributes, and index.html carries the
 //   splash screen's style block.

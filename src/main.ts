@@ -10,6 +10,7 @@ import { startServiceWorker } from './platform/web/service-worker'
 import { keepDataWhenSignedIn } from './app/keep-on-device'
 import { registerInPageComponents } from './popups/components'
 import { whenIdle } from './nav/ahead'
+import { events } from './common/events'
 import './styles/base.css'
 // the consent panel's rules (styles/consent.css) are written into index.html by the build
 
@@ -24,6 +25,9 @@ const settings: Settings = {
   trial: env.APP_TRIAL === '1',
   isDev: isDevSetting(env.APP_IS_DEV),
 }
+
+/** The longest the copy of the home tab's first screen stays over the app (ms). */
+const COPY_MS = 3000
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -48,6 +52,14 @@ async function boot(): Promise<void> {
     await nextTask()
     app.stack.fetchCode(screens.homeTab.path)
   }
+  // a returning start shows the page's copy of the home tab's first screen in the splash
+  // (index.html) until the tab shows the same, or for COPY_MS at most
+  const copied = document.documentElement.hasAttribute('data-home-copy')
+  const homeShown = new Promise<void>((resolve) => {
+    if (!copied) return resolve()
+    app.bus.once(events.homeFirstScreen, () => resolve())
+    setTimeout(resolve, COPY_MS)
+  })
   await nextTask()
   const shell = createVueApp(Shell, { app })
   registerInPageComponents(shell)
@@ -57,10 +69,13 @@ async function boot(): Promise<void> {
   await startApp(app, { afterEntry: firstScreenPainted }).finally(async () => {
     await nextTick()
     takeOverFirstScreen()
-    const splash = document.getElementById('splash')
-    if (!splash) return
-    splash.style.opacity = '0'
-    setTimeout(() => splash.remove(), 220)
+    void homeShown.then(() => {
+      document.documentElement.removeAttribute('data-home-copy')
+      const splash = document.getElementById('splash')
+      if (!splash) return
+      splash.style.opacity = '0'
+      setTimeout(() => splash.remove(), 220)
+    })
   })
   requestAnimationFrame(() => setTimeout(painted, 0))
 }

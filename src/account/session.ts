@@ -1,5 +1,6 @@
 import { events } from '../common/events'
 import { readKey, removeKey, writeKey } from '../common/storage'
+import { forgetHomeCopy } from '../app/home-copy'
 import type { App, UserInfo } from '../app/types'
 import type { ScreenHandle } from '../nav/screen'
 import { clientToast } from '../net/http'
@@ -53,7 +54,9 @@ export function clearSession(app: SessionApp): void {
     // the next sign-in overwrites it
   }
   removeKey(app.storage, USER_INFO)
-  // the server's pictures the device kept were this user's: the next one starts without them
+  // the server's pictures the device kept were this user's: the next one starts without them,
+  // and without the copy of the home tab's first screen made of them
+  forgetHomeCopy(app.storage)
   app.platform.deviceCache.clearServerPictures().catch(() => {
     // a cache that cannot be emptied now expires its pictures by their age
   })

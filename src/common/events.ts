@@ -52,6 +52,11 @@ export const events = {
   modalIndexCallBack: named<ModalRequest>('modalIndexCallBack'),
   /** Heard by every live date-time picker. */
   timeNvueCallBack: named<PickerRequest>('timeNvueCallBack'),
+  /**
+   * The home tab shows what the page's copy of its first screen showed: its first banner
+   * picture, or that it has none (or could not be had). Sent once per home tab.
+   */
+  homeFirstScreen: named<void>('homeFirstScreen'),
 } as const
 
 // Answers go out on a name the asking screen chose ("modalCallBack206", "taskExtensionTime112",

@@ -4,6 +4,10 @@ import { to } from '../../screens'
 import type { HomeTabModel } from './home-tab'
 import { compareVersions } from '../shared/version'
 import { askHomeTabAhead } from './first-requests'
+import { clearSession } from '../../account/session'
+import { HOME_COPY } from '../../app/home-copy'
+import { events } from '../../common/events'
+import { readKey } from '../../common/storage'
 
 const categories = [
   { aid: 5, community_name: '行业资讯' },
@@ -155,6 +159,32 @@ describe('home feed', () => {
     const { t, model } = await openHome({ getIndexPageArticleCategory: ok([]) })
     expect(model.state.navs).toEqual([{ aid: 0, community_name: '推荐文章' }])
     expect(feedRequests(t)).toEqual(['0:1'])
+  })
+
+  it('keeps the copy of its first screen once the first banner has shown, which a sign-out forgets', async () => {
+    const shown = (t: Awaited<ReturnType<typeof openHome>>['t']) => t.events.filter((e) => e.name === events.homeFirstScreen).length
+    const { t, model } = await openHome()
+    expect(shown(t)).toBe(0)
+    model.firstBannerSettled('http://img.test/a.png')
+    model.firstBannerSettled('http://img.test/a.png')
+    expect(shown(t)).toBe(1)
+    expect(readKey(t.app.storage, HOME_COPY)).toEqual({ banner: 'http://img.test/a.png', notice: '公告' })
+    clearSession(t.app)
+    expect(readKey(t.app.storage, HOME_COPY)).toBeUndefined()
+
+    // with no banner to wait for the first screen is there as soon as the answer is; with no
+    // notice the copy says what the strip says
+    const cases: Array<[string, Record<string, unknown>, number, unknown]> = [
+      ['no banners', { getAdvs: ok([]) }, 1, undefined],
+      ['banners failed', { getAdvs: transportFail }, 1, undefined],
+      ['no notices', { getIndexPageNotice: ok([]) }, 0, { banner: 'http://img.test/b.png', notice: '暂无公告' }],
+    ]
+    for (const [label, answers, atOnce, copy] of cases) {
+      const h = await openHome(answers)
+      expect(shown(h.t), label).toBe(atOnce)
+      if (copy) h.model.firstBannerSettled('http://img.test/b.png')
+      expect(readKey(h.t.app.storage, HOME_COPY), label).toEqual(copy)
+    }
   })
 
   it('opens banner web addresses in the web view without a sign-in, and nothing else', async () => {

@@ -1,5 +1,7 @@
 import { reactive, toRaw } from 'vue'
+import { keepHomeCopy } from '../../app/home-copy'
 import type { App } from '../../app/types'
+import { events } from '../../common/events'
 import { findScreen, to } from '../../screens'
 import { defineScreen, parseUrl, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState, type PagedList, type PagedState } from '../../net/paged'
@@ -15,6 +17,8 @@ import { askNewerVersion, downloadAddresses, ignoredVersions, ignoreVersion, sta
 // refresh builds new category pages, so answers for the old ones land nowhere.
 
 export const RECOMMENDED = '推荐文章'
+/** What the notice strip shows with no notice. */
+export const NO_NOTICE = '暂无公告'
 export const VERSION_PROMPT = 'modalIndexPage'
 export const VERSION_ANSWER = 'modalIndexPage666'
 /** Width of one entry of the category bar, for its scroll offset. */
@@ -116,18 +120,34 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     return feed
   }
 
+  // the first screen as shown: the next start's copy of it (app/home-copy.ts) is made from it
+  let firstScreenShown = false
+  let shownBanner = ''
+  function showedFirstScreen() {
+    if (firstScreenShown) return
+    firstScreenShown = true
+    app.bus.emit(events.homeFirstScreen)
+  }
+  function keepCopy() {
+    if (shownBanner) keepHomeCopy(app.storage, { banner: shownBanner, notice: String(state.noticeList[0]?.title ?? NO_NOTICE) })
+  }
+
   function loadNoticesAndBanners() {
     app.api.post<Notice[]>('getIndexPageNotice').then(
       (res) => {
-        if (isOk(res) && Array.isArray(res.data.data)) state.noticeList = res.data.data
+        if (!isOk(res) || !Array.isArray(res.data.data)) return
+        state.noticeList = res.data.data
+        keepCopy()
       },
       () => undefined,
     )
     app.api.post<Banner[]>('getAdvs', BANNER_FIELDS).then(
       (res) => {
         if (isOk(res) && Array.isArray(res.data.data)) state.topBanner = res.data.data
+        // with no banner to wait for, the first screen is all there
+        if (state.topBanner.length === 0) showedFirstScreen()
       },
-      () => undefined,
+      () => showedFirstScreen(),
     )
   }
 
@@ -226,6 +246,14 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     /** The category bar's top edge moved (px from the window top). */
     barMoved(top: number) {
       state.isFixed = top - state.pinAt <= 0
+    },
+    /** The first banner's picture has loaded (its address as shown), or could not be had (''). */
+    firstBannerSettled(src: string) {
+      if (src) {
+        shownBanner = src
+        keepCopy()
+      }
+      showedFirstScreen()
     },
     /** A banner: web addresses open in the web view, with no sign-in step; a screen of the app goes through the tap handler; anything else does nothing. */
     openBanner(banner: Banner) {
