@@ -74,7 +74,7 @@ describe('the start script', () => {
   const script = /<body>\s*(?:<!--[\s\S]*?-->\s*)?<script>([\s\S]*?)<\/script>/.exec(html)![1]
 
   /** Runs the page's first script over a page stub with this stored consent; what it added, set and listens to. */
-  function start(stored: string | null) {
+  function start(stored: string | null, installed = false) {
     const links: Array<Record<string, string>> = []
     const attributes: Record<string, string> = {}
     const listeners: Array<(e: unknown) => void> = []
@@ -97,7 +97,7 @@ describe('the start script', () => {
       }
     }
     const localStorage = { getItem: () => stored }
-    runInNewContext(script, { document, window: { localStorage }, Element })
+    runInNewContext(script, { document, window: { localStorage, navigator: { serviceWorker: { controller: installed ? {} : null } } }, Element })
     const tap = (name: string) => listeners.forEach((fn) => fn({ target: new Element(name), preventDefault: () => {} }))
     return { links, attributes, listeners, tap }
   }
@@ -110,6 +110,8 @@ describe('the start script', () => {
     ])
     expect(returning.attributes).toEqual({})
     expect(returning.listeners).toEqual([])
+    // the installed app's worker has the code at hand
+    expect(start(JSON.stringify('666'), true).links).toEqual([])
     for (const stored of [null, JSON.stringify(''), 'not json']) {
       const first = start(stored)
       expect(first.links, String(stored)).toEqual([])

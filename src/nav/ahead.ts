@@ -5,8 +5,8 @@ import type { ScreenStack } from './stack'
 // The code of the screens a user may open next is fetched (and compiled) while the phone has
 // nothing else to do: the other tabs, and the screens the one on top links to (its tiles, rows
 // and entries name them in `data-url`; a guarded one, while signed out, means the sign-in
-// screen). The first opening of a screen then waits on no download and no compile. One screen's
-// code per idle moment, each only once.
+// screen). The first opening of a screen then waits on no download and no compile. One piece of
+// a screen's code (its model, its view, a popup's) per idle moment, each screen only once.
 
 /** Time on top before the links of a screen are looked at: its first rows are in by then. */
 const SETTLE_MS = 1000
@@ -47,7 +47,7 @@ export function fetchAhead(root: Element, app: ScreenApp & { readonly stack: Scr
   const add = (path: string) => {
     if (!registry.has(path) || asked.has(path)) return
     asked.add(path)
-    waiting.push(() => app.stack.fetchCode(path))
+    waiting.push(...app.stack.codeLoads(path))
   }
   const timer = setTimeout(() => {
     whenIdle(() => {

@@ -80,18 +80,24 @@ export class ScreenStack {
   /**
    * Starts fetching a screen's code (its model, its view and its popups') before the screen is
    * opened, so that opening it waits on no round trip. A failure shows when the screen opens.
+   * `spread`: one piece a task (starting one names its chunks to the browser, some milliseconds
+   * each on a slow phone).
    */
-  fetchCode(path: string): void {
-    const def = this.find(path)
-    if (!def) return
-    const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => undefined)
-    quiet(def.loaders?.model())
-    quiet(def.loaders?.view())
-    if (def.pullDown) quiet(loadPullBody())
-    for (const popup of def.popups ?? []) {
-      quiet(this.popupKinds[popup.kind]?.create())
-      quiet(this.popupKinds[popup.kind]?.view())
+  fetchCode(path: string, options: { spread?: boolean } = {}): void {
+    let delay = Promise.resolve()
+    for (const load of this.codeLoads(path)) {
+      if (!options.spread) load()
+      else delay = delay.then(() => new Promise<void>((resolve) => setTimeout(() => resolve(load()), 0)))
     }
+  }
+
+  /** The pieces of a screen's code, each a start of its fetch whose failure shows when the screen opens. */
+  codeLoads(path: string): Array<() => void> {
+    const def = this.find(path)
+    if (!def) return []
+    const loads: Array<(() => Promise<unknown>) | undefined> = [def.loaders?.model, def.loaders?.view, def.pullDown ? loadPullBody : undefined]
+    for (const popup of def.popups ?? []) loads.push(this.popupKinds[popup.kind]?.create, this.popupKinds[popup.kind]?.view)
+    return loads.flatMap((load) => (load ? [() => void load().catch(() => undefined)] : []))
   }
 
   top(): ScreenEntry | undefined {
