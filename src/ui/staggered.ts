@@ -1,9 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
-/**
- * Runs `fn` once the next frame has painted (a task queued from its animation callback), for as
- * long as the calling component lives; `next()` asks again.
- */
 /** Runs `fn` in a task queued once the next frame has painted; gives a function that cancels it. */
 export function afterNextPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -14,6 +10,10 @@ export function afterNextPaint(fn: () => void): () => void {
   }
 }
 
+/**
+ * Runs `fn` once the next frame has painted, for as long as the calling component lives;
+ * `next()` asks again.
+ */
 function afterEachPaint(fn: () => void): { next: () => void } {
   let cancel = () => {}
   const next = () => {
