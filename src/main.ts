@@ -50,7 +50,7 @@ async function boot(): Promise<void> {
     await nextTask()
     askHomeTabAhead(app)
     await nextTask()
-    app.stack.fetchCode(screens.homeTab.path, { spread: true })
+    app.stack.fetchCode(screens.homeTab.path)
   }
   // a returning start shows the page's copy of the home tab's first screen in the splash
   // (index.html) until the tab shows the same, or for COPY_MS at most

@@ -80,15 +80,16 @@ export class ScreenStack {
   /**
    * Starts fetching a screen's code (its model, its view and its popups') before the screen is
    * opened, so that opening it waits on no round trip. A failure shows when the screen opens.
-   * `spread`: one piece a task (starting one names its chunks to the browser, some milliseconds
-   * each on a slow phone).
+   * One piece a task: starting one names its chunks to the browser, some milliseconds each on a
+   * slow phone.
    */
-  fetchCode(path: string, options: { spread?: boolean } = {}): void {
-    let delay = Promise.resolve()
-    for (const load of this.codeLoads(path)) {
-      if (!options.spread) load()
-      else delay = delay.then(() => new Promise<void>((resolve) => setTimeout(() => resolve(load()), 0)))
+  fetchCode(path: string): void {
+    const loads = this.codeLoads(path)
+    const next = () => {
+      loads.shift()?.()
+      if (loads.length > 0) setTimeout(next, 0)
     }
+    setTimeout(next, 0)
   }
 
   /** The pieces of a screen's code, each a start of its fetch whose failure shows when the screen opens. */
