@@ -64,6 +64,12 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // a screen's code brings its own imports: the page's script names the first screen's files
+    // up front (first-screen plugin), code fetched ahead in idle moments fills the rest, and with
+    // the installed app's worker in control every file is at hand. A preload tag added for each
+    // import of a screen's code, as the build would, costs its opening a few ms of the main
+    // thread apiece on a slow phone. The styles a screen's code needs still load before it.
+    modulePreload: false,
   },
   server: { port: 5173 },
   test: {

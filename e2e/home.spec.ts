@@ -235,3 +235,46 @@ test('a returning start shows the copy of the home tab first screen until the ta
   expect(errors).toEqual([])
   expect(consoleErrors.filter((e) => /Content Security Policy|Refused/.test(e))).toEqual([])
 })
+
+test('pulling the home tab down from the top refreshes it; a short pull does not', async ({ page }) => {
+  const errors = pageErrors(page)
+  await openSignedIn(page)
+  const home = topScreen(page)
+  await expect(articles(page).first()).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/5c94aa1a043e7') || r.url().includes('/api/v1/5df9c8fd44091')) asked.push(r.url())
+  })
+  // a finger's touches, dispatched where it is as the page would get them
+  const touch = (type: string, y: number) =>
+    page.evaluate(
+      ([type, y]) => {
+        const target = document.elementFromPoint(180, y as number)!
+        const t = new Touch({ identifier: 1, target, clientX: 180, clientY: y as number })
+        const down = type !== 'touchend'
+        target.dispatchEvent(new TouchEvent(type as string, { bubbles: true, cancelable: true, touches: down ? [t] : [], changedTouches: [t] }))
+      },
+      [type, y],
+    )
+  const drag = async (to: number) => {
+    await touch('touchstart', 200)
+    for (let y = 210; y <= to; y += 20) await touch('touchmove', y)
+    // the head shows while the finger holds the content down
+    await expect(home.locator('.pull .head .van-loading')).toBeVisible()
+    await touch('touchend', to)
+  }
+  // the splash fades over the tab for a moment and lets the touches through
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await drag(280)
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([])
+  await expect(home.locator('.pull .head .van-loading')).toHaveCount(0)
+
+  await drag(560)
+  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2)
+  // the refresh ends: the head goes and the rows are there again
+  await expect(home.locator('.pull .head .van-loading')).toHaveCount(0)
+  await expect(articles(page).first()).toBeVisible()
+  expect(await home.evaluate((el) => el.querySelector('.body')!.scrollTop)).toBe(0)
+  expect(errors).toEqual([])
+})

@@ -73,6 +73,8 @@ async function boot(): Promise<void> {
       document.documentElement.removeAttribute('data-home-copy')
       const splash = document.getElementById('splash')
       if (!splash) return
+      // fading, it lets taps through to the screen it uncovers
+      splash.style.pointerEvents = 'none'
       splash.style.opacity = '0'
       setTimeout(() => splash.remove(), 220)
     })
