@@ -38,6 +38,8 @@ const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 if (import.meta.env.PROD) startServiceWorker({ url: './sw.js', when: firstScreenPainted.then(idle) })
 
 async function boot(): Promise<void> {
+  // the app is built in a task after the one that evaluated its code
+  await nextTask()
   const platform = createWebPlatform(makeConfig(settings))
   // A returning start opens the home tab: send its first requests and fetch its code now, while
   // the shell is still being built.
