@@ -115,15 +115,19 @@ test('a pushed screen covers the title bar of the screen below it', async ({ pag
   const title = topScreen(page).locator('h1.title')
   await expect(title).toHaveText('关于我们')
   // once it has slid in, the topmost thing painted on the middle of its title belongs to the
-  // screen on top (the screens below are inert, which hides them from hit tests: lift that)
+  // screen on top (the screens below are inert or take no pointer events, which hides them
+  // from hit tests: lift that)
   const hit = async () => {
     const box = (await title.boundingBox())!
     return page.evaluate(
       ([x, y]) => {
-        const inert = [...document.querySelectorAll('section.screen[inert]')]
+        const below = [...document.querySelectorAll<HTMLElement>('section.screen[aria-hidden="true"]')]
+        const inert = below.filter((el) => el.hasAttribute('inert'))
         inert.forEach((el) => el.removeAttribute('inert'))
+        below.forEach((el) => (el.style.pointerEvents = 'auto'))
         const path = document.elementFromPoint(x, y)?.closest('section.screen')?.getAttribute('data-path')
         inert.forEach((el) => el.setAttribute('inert', ''))
+        below.forEach((el) => (el.style.pointerEvents = ''))
         return path
       },
       [box.x + box.width / 2, box.y + box.height / 2],

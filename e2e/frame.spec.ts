@@ -57,11 +57,12 @@ test('the keyboard stays on the screen in front', async ({ page }) => {
       const el = document.activeElement
       if (!el || el === document.body) return 'body'
       const screen = el.closest('section.screen')
-      return screen ? (screen.hasAttribute('inert') ? 'inert screen' : 'top screen') : 'outside screens'
+      return screen ? (screen.getAttribute('aria-hidden') === 'true' ? 'screen below' : 'top screen') : 'outside screens'
     })
-    expect(where).not.toBe('inert screen')
+    expect(where).not.toBe('screen below')
   }
-  // the screens below are hidden from assistive technology too
+  // the screens below are hidden from assistive technology too, and the one covered is inert
+  await expect(page.locator('section.screen[aria-hidden="false"]')).toHaveCount(1)
   await expect(page.locator('section.screen[inert]').first()).toHaveAttribute('aria-hidden', 'true')
 })
 

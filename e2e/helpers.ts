@@ -1,9 +1,9 @@
 import { expect, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
 
-// The screen on top of the stack: the one visible frame that is not inert.
+// The screen on top of the stack: the one frame not hidden from assistive technology.
 export function topScreen(page: Page) {
-  return page.locator('section.screen:not([inert])')
+  return page.locator('section.screen[aria-hidden="false"]')
 }
 
 export async function expectTop(page: Page, path: string) {
@@ -43,7 +43,7 @@ export async function openSignedIn(page: Page, mobile = '13800138000', password 
 
 /**
  * axe-core over the screen in front (and the tab bar): no serious or critical finding. Lower
- * screens are inert and hidden from assistive technology, so they are left out.
+ * screens are hidden from assistive technology, so they are left out.
  */
 export async function expectAccessible(page: Page, label = '') {
   expect(await accessibilityFindings(page, label)).toEqual([])
@@ -54,7 +54,7 @@ export async function accessibilityFindings(page: Page, label = ''): Promise<str
   const { default: AxeBuilder } = await import('@axe-core/playwright')
   // let the opening slide come to rest so colours are measured as shown
   await page.waitForTimeout(350)
-  const result = await new AxeBuilder({ page }).include('section.screen:not([inert])').analyze()
+  const result = await new AxeBuilder({ page }).include('section.screen[aria-hidden="false"]').analyze()
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const where = label || (await topScreen(page).getAttribute('data-path'))
   return bad.map((v) => `${where}: ${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
@@ -68,7 +68,7 @@ export async function smallTargets(page: Page, label = ''): Promise<string[]> {
   await page.waitForTimeout(350)
   const where = label || (await topScreen(page).getAttribute('data-path'))
   const small = await page.evaluate(() => {
-    const top = document.querySelector('section.screen:not([inert])')
+    const top = document.querySelector('section.screen[aria-hidden="false"]')
     const els = [
       ...(top?.querySelectorAll('button, a[href], [role=button], [role=tab], [role=link]') ?? []),
       ...document.querySelectorAll('nav.tab-bar button'),

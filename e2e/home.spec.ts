@@ -204,7 +204,7 @@ test('a returning start shows the copy of the home tab first screen until the ta
         w.__copy.notice = splash.querySelector('.hc-notice span')?.textContent ?? ''
       }
       if (seen && w.__copy.bannerAtTakeOver === null && !document.documentElement.hasAttribute('data-home-copy')) {
-        w.__copy.bannerAtTakeOver = document.querySelector('section.screen:not([inert]) .banner .picture.shown') !== null
+        w.__copy.bannerAtTakeOver = document.querySelector('section.screen[aria-hidden="false"] .banner .picture.shown') !== null
       }
     }).observe(document, { subtree: true, childList: true, attributes: true })
   })

@@ -210,7 +210,7 @@ async function watch(page: Page) {
 /** The rendered box: attributes and elements that could run script if the user tapped them. */
 async function dangerousLeftovers(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const box = document.querySelector('section.screen:not([inert]) .rich-text')
+    const box = document.querySelector('section.screen[aria-hidden="false"] .rich-text')
     if (!box) return ['no rich-text box']
     const found: string[] = []
     const urlAttrs = ['href', 'xlink:href', 'src', 'action', 'formaction', 'data', 'poster', 'background', 'cite', 'dynsrc', 'lowsrc', 'code', 'values', 'to']
@@ -236,7 +236,7 @@ async function dangerousLeftovers(page: Page): Promise<string[]> {
 /** The text after the vectors is in the box and shown. */
 async function tailShown(page: Page, tail: string): Promise<boolean> {
   return page.evaluate((tail) => {
-    const box = document.querySelector('section.screen:not([inert]) .rich-text')
+    const box = document.querySelector('section.screen[aria-hidden="false"] .rich-text')
     if (!box) return false
     const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -80,7 +80,7 @@ test('workbench → task pool → claim and refuse tasks → back on the workben
   await expect(refusedRow.locator('.refused')).toHaveText('已拒绝')
   await shot(page, 'task-pool-decided')
 
-  await page.locator('section.screen:not([inert]) header').getByRole('button', { name: '返回' }).click()
+  await page.locator('section.screen[aria-hidden="false"] header').getByRole('button', { name: '返回' }).click()
   await expectTop(page, WORK)
   await expect(tile(page, '新任务').locator('.badge')).toHaveText(String(before - 2))
 })
@@ -200,7 +200,7 @@ test('empty pool, meetings and messages: the empty pictures, with "暂无会议"
   // another journey of the run)
   await openWorkbench(page, await registerUser(page))
   await expect(topScreen(page).locator('.badge')).toHaveCount(0)
-  const back = () => page.locator('section.screen:not([inert]) header').getByRole('button', { name: '返回' }).click()
+  const back = () => page.locator('section.screen[aria-hidden="false"] header').getByRole('button', { name: '返回' }).click()
   const cases: Array<[string, string, string, string]> = [
     ['新任务', POOL, '/static/empty/empty11.png', ''],
     ['会议', MEETINGS, '/static/empty/empty11.png', '暂无会议'],

@@ -95,7 +95,7 @@ function takeOverFirstScreen(): void {
   root.removeAttribute('data-first-tap')
   root.removeAttribute('data-first-refused')
   if (!tap) return
-  const target = document.querySelector<HTMLElement>(`section.screen:not([inert]) [data-tap="${CSS.escape(tap)}"]`)
+  const target = document.querySelector<HTMLElement>(`section.screen[aria-hidden="false"] [data-tap="${CSS.escape(tap)}"]`)
   target?.click()
 }
 

@@ -16,7 +16,7 @@ const returningStart = {
   path: '/',
   init: CONSENT_STORED,
   ready: (page) =>
-    page.locator('section.screen[data-path="/pages/tab/tab01/index"]:not([inert]) button.article').first().waitFor({ state: 'visible' }),
+    page.locator('section.screen[data-path="/pages/tab/tab01/index"][aria-hidden="false"] button.article').first().waitFor({ state: 'visible' }),
 }
 
 /** @type {Array<{ name: string, title: string, goal?: { lcpRatio: number, tbtMs?: number, bytes?: number, cls?: number }, app: { path: string, init?: string, warm?: boolean, installed?: boolean, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */

@@ -28,7 +28,7 @@ const TASK_LIST = '/pages/task/list_task/index'
 const FORM = '/pages/task/extension/index'
 const CHOOSER = '/pages/task/choose_list_more/index'
 
-const top = (path) => `section.screen[data-path="${path}"]:not([inert])`
+const top = (path) => `section.screen[data-path="${path}"][aria-hidden="false"]`
 
 /** The taps measured, in the order of the journeys, with what each opens. */
 export const TAPS = [
@@ -70,7 +70,7 @@ function observeTaps() {
     requestAnimationFrame(() => setTimeout(() => (b.shown = performance.now()), 0))
   }
   b.check = check
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert', 'style', 'class'] })
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert', 'aria-hidden', 'style', 'class'] })
 }
 
 async function settle(page, ms = SETTLE_MS) {
