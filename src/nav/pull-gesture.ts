@@ -45,7 +45,6 @@ export function createPullGesture(state: PullState, sizes: PullSizes): PullGestu
   let touching = false
   let startX = 0
   let startY = 0
-  let deltaY = 0
   let direction: '' | 'vertical' | 'horizontal' = ''
 
   const set = (distance: number) => {
@@ -59,14 +58,13 @@ export function createPullGesture(state: PullState, sizes: PullSizes): PullGestu
       if (!touching) return
       startX = x
       startY = y
-      deltaY = 0
       direction = ''
       state.easing = false
     },
     move(x, y) {
       if (!touching || state.status === 'loading') return false
       const dx = x - startX
-      deltaY = y - startY
+      const deltaY = y - startY
       if (direction === '') {
         const ax = Math.abs(dx)
         const ay = Math.abs(deltaY)
