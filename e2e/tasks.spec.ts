@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, openSignedIn, shot as takeShot, topScreen } from './helpers'
+import { expectAccessible, expectTop, openSignedIn, shot as takeShot, topScreen } from './helpers'
 
 // The task tab and the task lists against the trial server's seeded tasks of the demo user.
 
@@ -117,7 +117,7 @@ test('the task template opens its date-time picker over the form, and February c
   await screen.getByRole('button', { name: /拜访时间/ }).click()
   const picker = screen.locator('[data-popup="taskTemplateTime"]')
   await expect(picker).toBeVisible()
-  await expect(picker.locator('.van-picker-column')).toHaveCount(6)
+  await expect(picker.getByRole('spinbutton')).toHaveCount(6)
   await shot(page, 'task-template-picker')
   await picker.getByText('取消').click()
   await expect(picker).toBeHidden()
@@ -128,12 +128,55 @@ test('the task template opens its date-time picker over the form, and February c
     app.bus.emit('timeNvueCallBack', { callBackId: 'templateProbe', mode: 'YYYY-MM-DD', defaultTime: '2024/01/31' })
     return app.stack.top().handle.popup('taskTemplateTime').show('slide-in-bottom', 200)
   })
-  await expect(picker.locator('.van-picker-column')).toHaveCount(3)
-  await picker.getByText('02月', { exact: true }).click()
-  await expect(picker.locator('.van-picker-column').nth(2).locator('li').last()).toHaveText('29日')
+  const wheels = picker.getByRole('spinbutton')
+  await expect(wheels).toHaveCount(3)
+  await expectAccessible(page, 'date picker')
+  await expect(wheels.nth(1)).toHaveAttribute('aria-valuetext', '01月')
+  // a tap on the row under the middle one turns the month wheel to February
+  const box = (await wheels.nth(1).boundingBox())!
+  await wheels.nth(1).click({ position: { x: box.width / 2, y: box.height / 2 + box.height / 5 } })
+  await expect(wheels.nth(1)).toHaveAttribute('aria-valuetext', '02月')
+  await expect(wheels.nth(2)).toHaveAttribute('aria-valuemax', '29')
+  await expect(wheels.nth(2)).toHaveAttribute('aria-valuetext', '29日')
   await picker.getByText('确定').click()
   await expect(picker).toBeHidden()
   // local midnight in the browser's time zone
   const midnight = await page.evaluate(() => new Date(2024, 1, 29).getTime())
   expect(await page.evaluate(() => (window as any).__answers)).toEqual([{ type: 'confirm', detail: { value: '2024-02-29', timeStamp: midnight } }])
+
+  // the finger turns the year wheel: a slow drag of two rows up, held still before it lets go,
+  // turns it two years on; a quick flick of one row coasts on further
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as any).__vue_app__._props.app
+    app.bus.emit('timeNvueCallBack', { callBackId: 'templateProbe', mode: 'YYYY-MM-DD', defaultTime: '2024/01/31' })
+    return app.stack.top().handle.popup('taskTemplateTime').show('slide-in-bottom', 200)
+  })
+  const year = wheels.nth(0)
+  await expect(year).toHaveAttribute('aria-valuetext', '2024年')
+  const yearBox = (await year.boundingBox())!
+  const row = yearBox.height / 5
+  const x = yearBox.x + yearBox.width / 2
+  const touch = (type: string, y: number) =>
+    page.evaluate(
+      ([type, x, y]) => {
+        const target = document.elementFromPoint(x as number, y as number)!
+        const t = new Touch({ identifier: 1, target, clientX: x as number, clientY: y as number })
+        const down = type !== 'touchend'
+        target.dispatchEvent(new TouchEvent(type as string, { bubbles: true, cancelable: true, touches: down ? [t] : [], changedTouches: [t] }))
+      },
+      [type, x, y] as const,
+    )
+  const middle = yearBox.y + yearBox.height / 2
+  await touch('touchstart', middle)
+  for (let i = 1; i <= 4; i++) await touch('touchmove', middle - (i * 2 * row) / 4)
+  await page.waitForTimeout(400)
+  await touch('touchend', middle - 2 * row)
+  await expect(year).toHaveAttribute('aria-valuetext', '2026年')
+  await touch('touchstart', middle)
+  await touch('touchmove', middle - row / 2)
+  await touch('touchmove', middle - row)
+  await touch('touchend', middle - row)
+  await expect.poll(async () => parseInt((await year.getAttribute('aria-valuetext')) ?? '', 10)).toBeGreaterThan(2027)
+  await picker.getByText('取消').click()
+  await expect(picker).toBeHidden()
 })
