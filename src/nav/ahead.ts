@@ -8,8 +8,11 @@ import type { ScreenStack } from './stack'
 // screen). The first opening of a screen then waits on no download and no compile. One piece of
 // a screen's code (its model, its view, a popup's) per idle moment, each screen only once.
 
-/** Time on top before the links of a screen are looked at: its first rows are in by then. */
-const SETTLE_MS = 1000
+/**
+ * Times on top at which the links of a screen are looked at: its first rows are in by the first
+ * on a good line; on a slow one they may come later, and their screens are fetched then.
+ */
+const LOOKS_MS = [1000, 3000, 8000]
 
 const asked = new Set<string>()
 const waiting: Array<() => void> = []
@@ -49,12 +52,16 @@ export function fetchAhead(root: Element, app: ScreenApp & { readonly stack: Scr
     asked.add(path)
     waiting.push(...app.stack.codeLoads(path))
   }
-  const timer = setTimeout(() => {
-    whenIdle(() => {
-      if (isTab) for (const def of registry.values()) if (def.meta?.isTabBar) add(def.path)
-      for (const el of root.querySelectorAll('[data-url]')) add(opened(app, el.getAttribute('data-url') ?? ''))
-      schedule()
-    })
-  }, SETTLE_MS)
-  return () => clearTimeout(timer)
+  let stopped = false
+  const look = () => {
+    if (stopped) return
+    if (isTab) for (const def of registry.values()) if (def.meta?.isTabBar) add(def.path)
+    for (const el of root.querySelectorAll('[data-url]')) add(opened(app, el.getAttribute('data-url') ?? ''))
+    schedule()
+  }
+  const timers = LOOKS_MS.map((ms) => setTimeout(() => whenIdle(look), ms))
+  return () => {
+    stopped = true
+    timers.forEach(clearTimeout)
+  }
 }
