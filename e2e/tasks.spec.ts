@@ -138,11 +138,14 @@ test('the task template opens its date-time picker over the form, and February c
   await expect(wheels.nth(1)).toHaveAttribute('aria-valuetext', '02月')
   await expect(wheels.nth(2)).toHaveAttribute('aria-valuemax', '29')
   await expect(wheels.nth(2)).toHaveAttribute('aria-valuetext', '29日')
+  // the keys turn a wheel as a spin button's: down to the day before
+  await wheels.nth(2).press('ArrowDown')
+  await expect(wheels.nth(2)).toHaveAttribute('aria-valuetext', '28日')
   await picker.getByText('确定').click()
   await expect(picker).toBeHidden()
   // local midnight in the browser's time zone
-  const midnight = await page.evaluate(() => new Date(2024, 1, 29).getTime())
-  expect(await page.evaluate(() => (window as any).__answers)).toEqual([{ type: 'confirm', detail: { value: '2024-02-29', timeStamp: midnight } }])
+  const midnight = await page.evaluate(() => new Date(2024, 1, 28).getTime())
+  expect(await page.evaluate(() => (window as any).__answers)).toEqual([{ type: 'confirm', detail: { value: '2024-02-28', timeStamp: midnight } }])
 
   // the finger turns the year wheel: a slow drag of two rows up, held still before it lets go,
   // turns it two years on; a quick flick of one row coasts on further

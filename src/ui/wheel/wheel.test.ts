@@ -45,10 +45,10 @@ describe('picker wheel', () => {
     expect(rowAtHeight(119, size)).toBe(2)
     expect(rowAtHeight(1000, size)).toBe(9)
     const keys: Array<[string, number, number | null]> = [
-      ['ArrowDown', 4, 5],
-      ['ArrowUp', 0, 0],
-      ['PageDown', 7, 9],
-      ['PageUp', 7, 2],
+      ['ArrowUp', 4, 5],
+      ['ArrowDown', 0, 0],
+      ['PageUp', 7, 9],
+      ['PageDown', 7, 2],
       ['Home', 5, 0],
       ['End', 5, 9],
       ['Enter', 5, null],
