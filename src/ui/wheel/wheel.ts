@@ -23,9 +23,14 @@ export function indexAt(offset: number, { rowHeight, count }: WheelSize): number
   return clamp(Math.round(-offset / rowHeight), 0, count - 1)
 }
 
+/** A row of the wheel: a whole number from the first row to the last (0 for anything else). */
+export function rowIn(index: number, { count }: WheelSize): number {
+  return clamp(Math.trunc(Number.isFinite(index) ? index : 0), 0, Math.max(0, count - 1))
+}
+
 /** The offset that puts the row in the middle. */
-export function offsetOf(index: number, { rowHeight, count }: WheelSize): number {
-  return -clamp(index, 0, Math.max(0, count - 1)) * rowHeight
+export function offsetOf(index: number, size: WheelSize): number {
+  return -rowIn(index, size) * size.rowHeight
 }
 
 /** Under the finger the rows follow it, at most one row past either end. */
