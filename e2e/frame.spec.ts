@@ -66,6 +66,30 @@ test('the keyboard stays on the screen in front', async ({ page }) => {
   await expect(page.locator('section.screen[inert]').first()).toHaveAttribute('aria-hidden', 'true')
 })
 
+test('a tap on the screen below while the new one slides in reaches nothing there', async ({ page }) => {
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  const entry = topScreen(page).getByText('关于我们')
+  await expect(entry).toBeVisible()
+  const box = (await entry.boundingBox())!
+  // what lies under the finger on the tab, looked at the moment the tab is covered (before the
+  // new screen's first frame, while the new screen is still off to the right): nothing of the
+  // tab's content takes it, at most the tab's screen itself
+  await page.evaluate(([x, y]) => {
+    const tab = document.querySelector('section.screen[data-path="/pages/tab/tab04/index"]')!
+    const w = window as unknown as { hitWhenCovered?: string }
+    new MutationObserver((_, observer) => {
+      if (!tab.classList.contains('covered')) return
+      observer.disconnect()
+      const el = document.elementFromPoint(x, y)
+      w.hitWhenCovered = el && tab.contains(el) && el !== tab ? el.outerHTML.slice(0, 80) : ''
+    }).observe(tab, { attributes: true, attributeFilter: ['class'] })
+  }, [box.x + box.width / 2, box.y + box.height / 2])
+  await entry.click()
+  await expectTop(page, '/pages/business/about_us/index')
+  expect(await page.evaluate(() => (window as unknown as { hitWhenCovered?: string }).hitWhenCovered)).toBe('')
+})
+
 test('the built screens have no serious or critical accessibility finding, and every tap target is at least 44 px', async ({ page }) => {
   const findings: string[] = []
   const look = async (name: string, label = '') => {
