@@ -67,10 +67,10 @@ export function rowAtHeight(y: number, { rowHeight, count }: WheelSize): number 
  * The row a key moves to, or null for a key the wheel does not take. As on any spin button the
  * up keys step to the next value: the wheel turns up, and the row below comes to the middle.
  */
-export function keyed(key: string, index: number, { count }: WheelSize, visible: number): number | null {
+export function keyed(key: string, index: number, size: WheelSize, visible: number): number | null {
   const step: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: visible, PageDown: -visible }
-  if (key in step) return clamp(index + step[key], 0, Math.max(0, count - 1))
+  if (key in step) return rowIn(index + step[key], size)
   if (key === 'Home') return 0
-  if (key === 'End') return Math.max(0, count - 1)
+  if (key === 'End') return Math.max(0, size.count - 1)
   return null
 }
