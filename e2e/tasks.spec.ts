@@ -156,6 +156,8 @@ test('the task template opens its date-time picker over the form, and February c
   })
   const year = wheels.nth(0)
   await expect(year).toHaveAttribute('aria-valuetext', '2024年')
+  // the wheel is measured where it stands once the picker has risen into place
+  await picker.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   const yearBox = (await year.boundingBox())!
   const row = yearBox.height / 5
   const x = yearBox.x + yearBox.width / 2
