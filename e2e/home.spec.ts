@@ -278,3 +278,32 @@ test('pulling the home tab down from the top refreshes it; a short pull does not
   expect(await home.evaluate((el) => el.querySelector('.body')!.scrollTop)).toBe(0)
   expect(errors).toEqual([])
 })
+
+test('the banner moves on by itself; a finger laid on it mid-move lands it on the slide it was going to', async ({ page }) => {
+  const errors = pageErrors(page)
+  await openSignedIn(page)
+  const banners = topScreen(page).locator('.banner-swipe')
+  await expect(banners.locator('.banner').first()).toBeVisible()
+  const gliding = () => banners.locator('.strip').evaluate((el) => el.getAnimations().length > 0)
+  const rest = () =>
+    banners.locator('.track').evaluate((track) => ({
+      slide: Math.round(track.scrollLeft / track.clientWidth),
+      offBy: track.scrollLeft % track.clientWidth,
+      snapping: getComputedStyle(track).scrollSnapType,
+      dot: [...track.parentElement!.querySelectorAll('.dot')].findIndex((d) => d.classList.contains('on')),
+    }))
+  expect(await rest()).toEqual({ slide: 0, offBy: 0, snapping: 'x mandatory', dot: 0 })
+
+  // the first move: caught as it starts, a finger on the row ends it on the second slide
+  await expect.poll(gliding, { timeout: 8000, intervals: [20] }).toBe(true)
+  await banners.locator('.track').dispatchEvent('touchstart')
+  expect(await gliding()).toBe(false)
+  expect(await rest()).toEqual({ slide: 1, offBy: 0, snapping: 'x mandatory', dot: 1 })
+
+  // lifted, the row waits its time again and glides on to the third
+  await banners.locator('.track').dispatchEvent('touchend')
+  await expect.poll(gliding, { timeout: 8000, intervals: [20] }).toBe(true)
+  await expect.poll(gliding, { timeout: 2000 }).toBe(false)
+  expect(await rest()).toEqual({ slide: 2, offBy: 0, snapping: 'x mandatory', dot: 2 })
+  expect(errors).toEqual([])
+})
