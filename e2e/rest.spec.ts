@@ -51,3 +51,23 @@ test('at rest nothing turns unseen: the feed\'s "加载中" spins only in view a
   await footer.scrollIntoViewIfNeeded()
   await expect.poll(async () => (await running(page)).some((a) => a.startsWith(`${HOME}: spinner`))).toBe(true)
 })
+
+test("a report form opens without its date picker; at rest the picker is built out of sight, and it opens on a tap", async ({ page }) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await topScreen(page).getByText('渠道推广拜访', { exact: true }).click()
+  await expectTop(page, '/pages/task/list_task/index')
+  await topScreen(page).getByRole('button', { name: '开始任务' }).first().click()
+  await expectTop(page, '/pages/task/extension/index')
+  const picker = topScreen(page).locator('[data-popup="taskExtensionTime"]')
+  await expect(picker.locator('*')).toHaveCount(0)
+
+  // built in an idle moment once the form has rested, and kept hidden
+  await expect.poll(() => picker.locator('*').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+  await page.waitForTimeout(300)
+  await expect(picker).toBeHidden()
+  await topScreen(page).locator('[data-field="visiting_time"]').click()
+  await expect(picker.getByRole('button', { name: '取消' })).toBeVisible()
+})
