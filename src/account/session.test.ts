@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, env, ok } from '../platform/test'
-import { maskMobile, signInSuccess } from './session'
+import { createTestApp, env, httpStatus, ok } from '../platform/test'
+import { lapsedLogin, maskMobile, onSessionEnd, signInSuccess, signOut, type SessionEnd } from './session'
 
 const LOGIN = '/pages/business/login/index'
 const answer = (userinfo: Record<string, unknown>) => ok({ userinfo }, '登录成功')
@@ -63,6 +63,33 @@ describe('sign-in success', () => {
     signInSuccess(t.app, answer({ user_token: '', id: 5 }), t.screen)
     expect(t.storage.peek('USER_TOKEN')).toBe('')
     expect(t.app.router.testingNeedLogin('/pages/business/setting/index') && t.app.globals.token === '').toBe(true)
+  })
+})
+
+describe('the end of a session', () => {
+  it('is heard by the owners of what the device keeps, with the reason and the user, before the session is cleared', async () => {
+    const ends: Array<SessionEnd & { token: string }> = []
+    const user = { user_token: 'tok', id: 5 }
+    const cases: Array<[string, (t: Awaited<ReturnType<typeof createTestApp>>) => Promise<void> | void]> = [
+      ['signOut', (t) => signOut(t.app)],
+      ['destroyed', (t) => signOut(t.app, 'destroyed')],
+      ['lapsed', (t) => lapsedLogin(t.app, -201)],
+      ['lapsed', async (t) => {
+        // an HTTP 401 on any request ends it the same way
+        t.server.answer('getUserInfo', httpStatus(401))
+        await t.app.api.post('getUserInfo').catch(() => undefined)
+      }],
+    ]
+    for (const [reason, end] of cases) {
+      const t = await createTestApp({ stored: { USER_TOKEN: 'tok', USER_INFO: user } })
+      const stop = onSessionEnd(t.app.globals, (e) => ends.push({ ...e, token: t.app.globals.token }))
+      await end(t)
+      expect(ends.pop()).toEqual({ reason, userKey: 'u5|', token: 'tok' })
+      expect(t.app.globals.token).toBe('')
+      stop()
+      signOut(t.app)
+      expect(ends).toEqual([])
+    }
   })
 })
 

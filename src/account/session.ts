@@ -1,6 +1,7 @@
 import { events } from '../common/events'
 import { readKey, removeKey, writeKey } from '../common/storage'
 import { forgetHomeCopy } from '../app/home-copy'
+import { sessionEnding, type SessionEndReason } from '../app/session-end'
 import type { App, UserInfo } from '../app/types'
 import type { ScreenHandle } from '../nav/screen'
 import { clientToast } from '../net/http'
@@ -43,8 +44,14 @@ export function restoreSession(app: SessionApp): void {
   if (info && typeof info === 'object' && !Array.isArray(info)) app.globals.userInfo = info as UserInfo
 }
 
-/** Signs out: token "", no user record, both storage keys removed. */
-export function clearSession(app: SessionApp): void {
+export { onSessionEnd, type SessionEnd, type SessionEndReason } from '../app/session-end'
+
+/**
+ * Signs out: token "", no user record, both storage keys removed. The owners of what the device
+ * keeps for the user hear of it first (onSessionEnd), while the user is still known.
+ */
+export function clearSession(app: SessionApp, reason: SessionEndReason = 'signOut'): void {
+  sessionEnding(app.globals, reason)
   app.globals.token = ''
   app.globals.userInfo = null
   // the session is gone from the global state; a storage that cannot remove it is left as it is
@@ -87,7 +94,7 @@ export function signInSuccess(app: App, envelope: Envelope, screen: ScreenHandle
  */
 export function lapsedLogin(app: App, cause: 401 | -201): void {
   clientToast(app.platform, '登录失效 请重新登录')
-  clearSession(app)
+  clearSession(app, 'lapsed')
   if (cause === -201) {
     if (!app.globals.allowGoLogin) return
     app.globals.allowGoLogin = false
@@ -96,9 +103,9 @@ export function lapsedLogin(app: App, cause: 401 | -201): void {
 }
 
 /** Settings sign-out and account destruction: announce, then clear. */
-export function signOut(app: App): void {
+export function signOut(app: App, reason: 'signOut' | 'destroyed' = 'signOut'): void {
   app.bus.emit(events.appLoginOut, { msg: '用户退出登录了' })
-  clearSession(app)
+  clearSession(app, reason)
 }
 
 /** Rewrites the stored user record from the global one after a change. */

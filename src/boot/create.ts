@@ -16,6 +16,7 @@ import { checkPublishing, updateApp } from '../app/startup'
 import type { App, GlobalState } from '../app/types'
 import { popupKinds } from '../popups/kinds'
 import { findWithCode } from './loaders'
+import { keepReportsPerUser } from '../task/reports/per-user'
 
 export interface CreateOptions {
   settings: Settings
@@ -81,8 +82,9 @@ export function createApp(platform: Platform, options: CreateOptions): App {
     },
   }
 
-  // 4. the sign-in from storage
+  // 4. the sign-in from storage; what the device keeps per user hears when a session ends
   restoreSession(app)
+  keepReportsPerUser(app)
   return app
 }
 

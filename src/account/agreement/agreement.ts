@@ -4,7 +4,6 @@ import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import { answers } from '../../popups/answers'
 import { signOut } from '../session'
-import { forgetUser, userPrefix } from '../../task/forms/kept'
 
 // The agreement viewer: one of the server's fixed texts by number, rendered as rich text. It
 // needs no sign-in (the guide's privacy link opens it before anyone has signed in). Text 4, the
@@ -51,10 +50,8 @@ export default defineScreen((app, screen) => {
     if (!res) return
     app.message.info(String(res.data.msg ?? ''))
     if (!isOk(res)) return
-    // the account is gone: its drafts and queued reports on this device go with it
-    const prefix = userPrefix(app)
-    if (prefix) void forgetUser(app, prefix)
-    signOut(app)
+    // the account is gone: what the device kept for it goes too (its owners hear the reason)
+    signOut(app, 'destroyed')
     screen.setTimeout(() => void app.router.switchTab(to.homeTab()), 500)
   }
 

@@ -1,6 +1,6 @@
 import type { App } from '../../app/types'
 import type { Values } from '../../contract/kinds'
-import { dropBlobs, keepTiles, userPrefix, type KeptTile } from './kept'
+import { dropBlobs, keepTiles, userPrefix, type KeptTile } from '../reports/kept'
 import type { Tile } from './upload-img'
 
 // A report form keeps what the user enters on the device as it is entered: one draft per user and

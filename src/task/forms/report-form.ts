@@ -22,7 +22,7 @@ import {
 } from '../../contract/kinds'
 import type { DateRow, FormDefinition, FormRow } from './definition'
 import { formDraft, type Draft } from './drafts'
-import { reviveTiles } from './kept'
+import { reviveTiles } from '../reports/kept'
 import { MSG as OUTBOX_MSG, outboxOf } from '../outbox/outbox'
 import { createUploadImg, DELETE_COLOR, type Picture } from './upload-img'
 

@@ -7,7 +7,7 @@ import type { EndpointKey } from '../../contract/endpoints'
 import { KINDS } from '../../contract/kinds'
 import { isOk, type ResponseRecord } from '../../net/request'
 import { draftKey, type Draft } from '../forms/drafts'
-import { dropBlobs, reviveTiles, userPrefix, type KeptTile } from '../forms/kept'
+import { dropBlobs, reviveTiles, userPrefix, type KeptTile } from '../reports/kept'
 
 // Reports finished without a network wait here, per user, and go by themselves: one at a time, in
 // the order they were finished, when the network comes back, at the next start and on a timer

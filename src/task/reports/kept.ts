@@ -1,6 +1,7 @@
 import type { App } from '../../app/types'
 import type { PickedFile, RecordStoreName } from '../../platform/types'
-import type { Tile } from './upload-img'
+import type { Tile } from '../forms/upload-img'
+import { userKeyOf } from '../../app/session-end'
 
 // What drafts and the outbox keep on the device, per signed-in user: records under keys that
 // begin with the user's own key, and the pictures not yet uploaded as Blobs beside them (one
@@ -18,10 +19,7 @@ export interface KeptTile {
 
 /** The signed-in user's own key prefix, or null while nobody is signed in. */
 export function userPrefix(app: App): string | null {
-  const info = app.globals.userInfo
-  const id = info?.id ?? info?.mobile
-  if (!app.globals.token || id === undefined || id === null || String(id) === '') return null
-  return `u${String(id)}|`
+  return userKeyOf(app.globals)
 }
 
 /** Writes the Blobs of the tiles not yet uploaded (each once) and gives the tiles as kept. */
