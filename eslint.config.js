@@ -3,28 +3,73 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-// The layers of src/, bottom first: a folder imports only from the layers below it (and from
-// itself). The areas' screens form one layer; boot/ builds the app out of all of them and
-// main.ts sits on top. Tests and the test platform build whole apps and are left out.
-const LAYERS = [['contract'], ['platform'], ['net'], ['common'], ['ui'], ['screens'], ['nav'], ['app'], ['popups'], ['home', 'task', 'workbench', 'account', 'my'], ['boot']]
+// The layers of src/, bottom first: a folder imports only from itself and the layers below it,
+// never from a folder beside it in the same layer. The areas are layers of their own, in the
+// order they use each other: home (whose web view the task links and the task pool open) under
+// task and workbench, which know nothing of each other, under account (whose account removal
+// empties the kept report drafts) under my (which signs out through the account's session).
+// boot/ builds the app out of all of them and main.ts sits on top. Tests and the test platform
+// build whole apps and are left out.
+const LAYERS = [['contract'], ['platform'], ['net'], ['common'], ['ui'], ['screens'], ['nav'], ['app'], ['popups'], ['home'], ['task', 'workbench'], ['account'], ['my'], ['boot'], ['main']]
 
-// another top folder is reached through "../" (a file beside the importer may share its name)
-const relativeInto = (folders) => `^(?:\\.\\./)+(?:${folders.join('|')})(?:/|$)`
+const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src')
 
-const layerRules = LAYERS.flatMap((layer, i) => {
-  const above = LAYERS.slice(i + 1).flat()
-  const patterns = [{ regex: relativeInto([...above, 'main']), message: `src/${layer.join('/, src/')}/ may import only from the layers below it (${LAYERS.slice(0, i).flat().join(', ') || 'none'}).` }]
-  // what client and server share imports nothing of either side, not even a package
-  if (layer[0] === 'contract') patterns.push({ regex: '^[^.]', message: 'src/contract/ is plain data and functions: it imports no package.' })
-  return [
-    {
-      files: layer.map((folder) => `src/${folder}/**/*.{ts,vue}`),
-      ignores: ['src/**/*.test.ts', 'src/platform/test/**'],
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
-    },
-  ]
-})
+/** The top folder of src/ a path lies in ("main" for src/main.ts), or null outside src/. */
+function topFolder(file) {
+  const inside = path.relative(SRC, file)
+  if (inside === '' || inside.startsWith('..') || path.isAbsolute(inside)) return null
+  const first = inside.split(path.sep)[0]
+  return first === 'main.ts' ? 'main' : first
+}
+
+const layerOf = (folder) => LAYERS.findIndex((layer) => layer.includes(folder))
+
+// One rule for every way a file names another: import and export … from, import(), and the
+// type form import('…').T. A computed import() cannot be checked, so it is refused.
+const importsDown = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const own = topFolder(context.filename)
+    const at = own === null ? -1 : layerOf(own)
+    if (at < 0) return {}
+    const below = LAYERS.slice(0, at).flat().join(', ') || 'none'
+    const check = (node, source) => {
+      if (!source.startsWith('.')) {
+        // what client and server share imports nothing of either side, not even a package
+        if (own === 'contract') context.report({ node, message: 'src/contract/ is plain data and functions: it imports no package.' })
+        return
+      }
+      const there = topFolder(path.resolve(path.dirname(context.filename), source))
+      if (there === null || there === own) return
+      const layer = layerOf(there)
+      if (layer >= at) context.report({ node, message: `src/${own}/ may import only from itself and the layers below it (${below}), not from src/${there}/.` })
+    }
+    const named = (node, source) => {
+      if (source?.type === 'Literal' && typeof source.value === 'string') return check(node, source.value)
+      if (source?.type === 'TemplateLiteral' && source.expressions.length === 0) return check(node, source.quasis[0].value.cooked)
+      context.report({ node, message: 'Name the imported file by a plain string, so that its layer can be checked.' })
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => named(node, node.source),
+      TSImportType: (node) => named(node, node.source ?? (node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument)),
+    }
+  },
+}
+
+const layerRules = [
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/platform/test/**'],
+    plugins: { layers: { rules: { 'imports-down': importsDown } } },
+    rules: { 'layers/imports-down': 'error' },
+  },
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'public/'] },
