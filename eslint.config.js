@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url'
 
 // The layers of src/, bottom first: a folder imports only from itself and the layers below it,
 // never from a folder beside it in the same layer. The areas are layers of their own, in the
-// order they use each other: home (whose web view the task links and the task pool open) under
-// task and workbench, which know nothing of each other, under account (whose account removal
-// empties the kept report drafts) under my (which signs out through the account's session).
+// order they use each other: home (whose web view the task links and the task pool open) and
+// account (whose session signs out) use no other area; task and workbench, which know nothing of
+// each other, sit over home; my (which signs out through the account's session) over account.
 // boot/ builds the app out of all of them and main.ts sits on top. Tests and the test platform
 // build whole apps and are left out.
-const LAYERS = [['contract'], ['platform'], ['net'], ['common'], ['ui'], ['screens'], ['nav'], ['app'], ['popups'], ['home'], ['task', 'workbench'], ['account'], ['my'], ['boot'], ['main']]
+const LAYERS = [['contract'], ['platform'], ['net'], ['common'], ['ui'], ['screens'], ['nav'], ['app'], ['popups'], ['home', 'account'], ['task', 'workbench'], ['my'], ['boot'], ['main']]
 
 const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src')
 

@@ -13,9 +13,10 @@ describe('the layer rule', () => {
   it.each([
     ['an upward import()', 'src/ui/x.ts', "export const v = () => import('../home/webview')"],
     ['an import() of the area beside it', 'src/task/lists/x.ts', "export const v = () => import('../../workbench/task-pool')"],
-    ['an upward import() in a view', 'src/home/X.vue', "<script setup lang=\"ts\">\nconst v = () => import('../account/session')\nvoid v\n</script>\n<template><i /></template>"],
+    ['an import() of the area beside it, in a view', 'src/home/X.vue', "<script setup lang=\"ts\">\nconst v = () => import('../account/session')\nvoid v\n</script>\n<template><i /></template>"],
     ['an import() whose path is computed', 'src/task/x.ts', 'export const v = (name: string) => import(`../task/${name}`)'],
     ['a static upward import', 'src/account/x.ts', "export { signOut } from '../my/me-tab'"],
+    ['an upward import() of an area', 'src/home/feed/x.ts', "export const v = () => import('../../task/lists/task-list')"],
     ['a re-export of everything from above', 'src/ui/x.ts', "export * from '../nav/screen'"],
     ['a type taken from above by import()', 'src/common/x.ts', "export type T = import('../nav/screen').ScreenHandle"],
     ['a package in the shared contract', 'src/contract/x.ts', "import { ref } from 'vue'\nexport const r = ref(0)"],
@@ -26,7 +27,7 @@ describe('the layer rule', () => {
 
   it.each([
     ['an area below, by import()', 'src/workbench/x.ts', "export const v = () => import('../home/webview')"],
-    ['the area below, statically', 'src/my/x.ts', "import { session } from '../account/session'\nexport const s = session"],
+    ['an area below, statically', 'src/my/x.ts', "import { session } from '../account/session'\nexport const s = session"],
     ['a file of its own folder', 'src/home/feed/x.ts', "export { webAddress } from '../webview'"],
     ['a layer below from a view', 'src/task/X.vue', "<script setup lang=\"ts\">\nimport TaskCard from '../ui/task-card/TaskCard.vue'\nvoid TaskCard\n</script>\n<template><i /></template>"],
     ['a template string naming a file below', 'src/boot/x.ts', 'export const v = () => import(`../my/me-tab`)'],
