@@ -269,4 +269,17 @@ describe('the frame', () => {
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 0, msg: '接口不存在' })
   })
+
+  // a cache between the app and the server must keep no answer of the API, refusals included
+  it.each([
+    ['an answer', { method: 'POST', url: '/api/test/echo', payload: { name: 'a' } }, 200],
+    ['a handler that threw', { method: 'POST', url: '/api/test/throws', payload: {} }, 200],
+    ['an address with no route', { method: 'POST', url: '/api/v1/0000000000000', payload: {} }, 404],
+    ['a body that is not JSON', { method: 'POST', url: '/api/test/echo', payload: '{', headers: { 'content-type': 'application/json' } }, 400],
+    ['a method the address does not take', { method: 'PUT', url: '/api/test/echo', payload: {} }, 404],
+  ] as const)('%s is never kept by a cache', async (_name, request, status) => {
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
 })

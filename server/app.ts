@@ -200,11 +200,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The page policy governs documents only. The built code and the app's own pictures are never
   // opened as one, so they go without its half kilobyte (a first start fetches several); an API
   // answer is never a page either and gets the policy that allows nothing; uploads and every page
-  // keep the page's.
+  // keep the page's. No cache keeps an API answer: not an envelope, nor a refusal (404, 400, 429).
   app.addHook('onSend', async (req, reply) => {
     const path = req.url.split('?')[0]
     if (path.startsWith('/assets/') || path.startsWith('/static/')) reply.removeHeader('content-security-policy')
-    else if (path.startsWith('/api/')) reply.header('content-security-policy', API_POLICY)
+    else if (path.startsWith('/api/')) reply.header('content-security-policy', API_POLICY).header('cache-control', 'no-store')
   })
 
   // Failed sign-ins and code checks, counted per number and per address, and the quotas of code
