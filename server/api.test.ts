@@ -197,7 +197,7 @@ describe('application endpoints', () => {
 
 describe('the frame', () => {
   it('refuses an unknown endpoint key at start-up', () => {
-    expect(() => endpoint(app, 'noSuchKey' as never, {}, () => ok())).toThrow(/unknown endpoint key "noSuchKey"/)
+    expect(() => endpoint(app, 'noSuchKey' as never, {}, () => ok({}))).toThrow(/unknown endpoint key "noSuchKey"/)
   })
 
   it('turns a throw into a busy answer with status 200, and logs it', async () => {

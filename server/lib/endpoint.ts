@@ -1,6 +1,6 @@
 import type {} from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { apiUrls, methodOf, type EndpointKey, type Method } from '../../src/contract/endpoints'
+import { apiUrls, methodOf, type EndpointKey } from '../../src/contract/endpoints'
 import type { Store } from '../store'
 import { bearerToken, userByToken } from './auth'
 import { CODE_LAPSED, CODE_OK, CODE_REFUSED, MSG_BAD_BODY, MSG_BUSY, MSG_LAPSED, Refusal, lapsed, refuse, type Envelope } from './envelope'
@@ -14,6 +14,8 @@ import './types'
 // method the client uses for that endpoint (GET with a query string for the few it reads that
 // way, POST with a JSON or form body for all others), checks the bearer token, and turns field
 // refusals and unexpected throws into envelopes with status 200.
+
+export type Method = 'GET' | 'POST'
 
 export interface EndpointOptions {
   /** Needs a signed-in user (default true); without one the answer is code -201. */
@@ -293,7 +295,7 @@ async function limited(
   return result
 }
 
-/** Registers a handler at an address of its own (the picture upload has no endpoint key). */
+/** Registers a handler at an address of its own. */
 export function route(app: FastifyInstance, url: string, opts: EndpointOptions, handler: Handler): void {
   app.route({
     // another method finds no route and is answered 404, as an unknown address
@@ -316,6 +318,8 @@ export function route(app: FastifyInstance, url: string, opts: EndpointOptions, 
 export function endpoint(app: FastifyInstance, key: EndpointKey, opts: EndpointOptions, handler: Handler): void {
   const path: string | undefined = Object.hasOwn(apiUrls, key) ? apiUrls[key] : undefined
   if (!path) throw new Error(`unknown endpoint key "${String(key)}"`)
-  const methods: Method[] = opts.methods ?? [methodOf(key)]
+  // a picture comes as a multipart POST
+  const own = methodOf(key)
+  const methods: Method[] = opts.methods ?? [own === 'UPLOAD' ? 'POST' : own]
   route(app, '/api/' + path, { ...opts, methods }, handler)
 }

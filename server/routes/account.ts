@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { createSession, endSessions, hashPassword, verifyPassword } from '../lib/auth'
 import { endpoint, type Ctx } from '../lib/endpoint'
-import { Refusal, ok, refuse } from '../lib/envelope'
+import { CODE_UNBOUND, Refusal, ok, refuse } from '../lib/envelope'
 import { timeText } from '../lib/time'
 import { USER_COLUMNS, publicUser, type UserRow } from '../lib/users'
 import type { Store } from '../store'
@@ -24,7 +24,6 @@ export const CODE_INTERVAL_MS = 60_000
 export const CODE_MAX_ATTEMPTS = 5
 export const TRIAL_CODE_SETTING = 'trial_verify_code'
 /** A WeChat or QQ identity that no account is bound to yet. */
-export const CODE_UNBOUND = -999
 
 export const VerifyType = { register: 1, password: 2, signIn: 3, proveBound: 4, bind: 5 } as const
 

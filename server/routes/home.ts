@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { EndpointKey } from '../../src/contract/endpoints'
-import { endpoint, route, type Ctx } from '../lib/endpoint'
+import { endpoint, type Ctx } from '../lib/endpoint'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { pageCount, readPaging, type PagedQuery } from '../lib/paging'
 import { timeText } from '../lib/time'
@@ -271,7 +271,7 @@ export function homeRoutes(app: FastifyInstance): void {
 
   // The product detail screen posts here on opening and shows fixed content whatever comes
   // back; an answer (rather than a 404, which the app would announce) keeps it quiet.
-  route(app, '/api/Article/getArticleInfo', { auth: false }, (ctx) => {
+  endpoint(app, 'getArticleInfo', { auth: false }, (ctx) => {
     const id = ctx.int('id', { def: 0, min: 0, max: 2_000_000_000, label: '编号' })
     const article = id ? publishedArticle(ctx, id) : undefined
     if (!article) throw new Refusal('文章不存在')

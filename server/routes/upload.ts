@@ -1,3 +1,4 @@
+import { apiUrls } from '../../src/contract/endpoints'
 import { randomBytes } from 'node:crypto'
 import { once } from 'node:events'
 import { createWriteStream } from 'node:fs'
@@ -6,7 +7,7 @@ import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
-import { route, type Ctx } from '../lib/endpoint'
+import { endpoint, type Ctx } from '../lib/endpoint'
 import { ok, refuse, type Envelope } from '../lib/envelope'
 import { imageKind } from '../lib/images'
 import { timeText } from '../lib/time'
@@ -17,7 +18,7 @@ import { timeText } from '../lib/time'
 // once; the next ones wait for a turn (their bodies wait in the network), and past a queue of
 // waiting ones an upload is refused at once.
 
-export const UPLOAD_PATH = '/api/v1/5d5fa8984f0c2'
+export const UPLOAD_PATH = '/api/' + apiUrls.uploadImage
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
 /** Uploads received at once, and uploads that may wait for a turn. */
@@ -160,7 +161,7 @@ async function receive(app: FastifyInstance, ctx: Ctx): Promise<Envelope> {
 
 export function uploadRoutes(app: FastifyInstance): void {
   const turn = turns(app.uploadSlots)
-  route(app, UPLOAD_PATH, { methods: ['POST'] }, async (ctx) => {
+  endpoint(app, 'uploadImage', {}, async (ctx) => {
     if (!ctx.req.isMultipart()) return refuse(MSG_NONE)
     if (!(await turn.take())) return refuse(MSG_BUSY_UPLOADS)
     try {

@@ -1,3 +1,4 @@
+import { apiUrls } from '../contract/endpoints'
 import { accountScreens } from '../screens/account'
 // Fixed at build time. The server's base address, the map-service key and the test flag sent with
 // code requests are settings (APP_HOST, APP_AMAP_KEY, APP_IS_DEV); an empty APP_HOST means the
@@ -51,7 +52,7 @@ export function makeConfig(settings: Settings): Config {
   return {
     HOST,
     API_BASE_URL: HOST + '/api/',
-    UPLOAD_IMAGE_URL: HOST + '/api/v1/5d5fa8984f0c2',
+    UPLOAD_IMAGE_URL: HOST + '/api/' + apiUrls.uploadImage,
     IMG_BASE_URL: HOST,
     LOGIN_PAGE_URL: accountScreens.login.path,
     PAGE_SIZE: 20,

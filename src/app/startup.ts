@@ -14,18 +14,11 @@ export async function checkPublishing(app: App): Promise<void> {
   }
 }
 
-interface VersionAnswer {
-  is_new?: unknown
-  version_name?: string
-  version_url?: string
-  version_apk_url?: string
-}
-
 export async function updateApp(app: App): Promise<void> {
   const { device, updater, ui } = app.platform
   let res
   try {
-    res = await app.api.post<VersionAnswer>('appVersionUpdate', {
+    res = await app.api.post('appVersionUpdate', {
       version_name: device.versionName(),
       type: 1,
     })

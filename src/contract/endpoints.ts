@@ -1,8 +1,47 @@
-// Every endpoint of the server by key, with the one method every caller uses. Paths are relative
-// to API_BASE_URL; screens address an endpoint only by its key. The client and the trial server
-// both read this table.
+import type {
+  AreaNode,
+  Article,
+  ArticleRow,
+  BadgeCounts,
+  Banner,
+  Category,
+  ChangedMobile,
+  Comment,
+  Decided,
+  DirectoryEntry,
+  DirectoryRow,
+  Entry,
+  HomeNotice,
+  Id,
+  MeetingDetail,
+  MeetingRow,
+  Num,
+  OptionPage,
+  Page,
+  Profile,
+  ReportRow,
+  SavedReport,
+  SettingRow,
+  SignedIn,
+  SingleArticle,
+  Starred,
+  Submitted,
+  SupplierRow,
+  TaskRow,
+  UploadedPicture,
+  VersionOffer,
+  WorkbenchCounts,
+} from './answers'
+import type { TaskKindKey } from './catalogue'
+import type { Envelope } from './envelope'
 
-export type Method = 'GET' | 'POST'
+// Every address of the server by key, with the one method every caller uses: the endpoints, the
+// picture upload and the product detail's article request. Paths are relative to API_BASE_URL;
+// screens address the server only by key. The client and the trial server both read this table,
+// and below it what each endpoint is sent and what its answer carries.
+
+/** UPLOAD: a picture sent as a multipart file (the upload service, not the API client). */
+export type Method = 'GET' | 'POST' | 'UPLOAD'
 
 export const endpoints = {
   // Account
@@ -96,9 +135,15 @@ export const endpoints = {
   getTaskListOpportunity: ['v1/5e0428f24e10b', 'POST'], // option list for the chooser
   getSelfYao: ['v1/5e22ccd00371f', 'POST'], // option list: own products
   newAddGetUserShop: ['v1/5f0d09d836597', 'POST'], // option list: suppliers (registration form)
+  // Outside the endpoint keys of the server's own table
+  uploadImage: ['v1/5d5fa8984f0c2', 'UPLOAD'], // one picture, the form field "file"
+  getArticleInfo: ['Article/getArticleInfo', 'POST'], // the product detail asks it on opening and shows nothing of it
 } as const satisfies Record<string, readonly [string, Method]>
 
 export type EndpointKey = keyof typeof endpoints
+
+/** The keys the API client sends (every one but the picture upload). */
+export type ApiKey = { [K in EndpointKey]: (typeof endpoints)[K][1] extends 'UPLOAD' ? never : K }[EndpointKey]
 
 /** Endpoint key -> path: the global apiUrls table. */
 export const apiUrls = Object.fromEntries(Object.entries(endpoints).map(([key, [path]]) => [key, path])) as {
@@ -108,26 +153,27 @@ export const apiUrls = Object.fromEntries(Object.entries(endpoints).map(([key, [
 /** The method every caller uses for the endpoint. */
 export const methodOf = (key: EndpointKey): Method => endpoints[key][1]
 
+/** The upload's path, relative to API_BASE_URL. */
+export const UPLOAD_PATH = endpoints.uploadImage[0]
+
 // ---- the request fields of each endpoint, as the client sends them ----
 
-/** An id or number as it travels: the client sends what it holds, a number or its text. */
-type Id = number | string
 
 /** A page of a paged list (rows of `limit` per page, from 1). */
-interface Page {
+interface PageQuery {
   page: number
   limit: number
 }
 
 /** A page of an option list; `search` only while a keyword is typed. */
-interface OptionPage extends Page {
+interface OptionQuery extends PageQuery {
   search?: string
 }
 
 /** Sent with every sign-in, registration and binding: the push client id and 1 on iOS, 2 elsewhere. */
 interface Device {
   client_id: string
-  app_system: 1 | 2
+  app_system: number
 }
 
 /** The WeChat or QQ profile fields a binding passes on, from the stored profile. */
@@ -163,12 +209,12 @@ export interface EndpointFields {
   loginByPassword: Device & { mobile: string; password: string }
   loginByVerifyCode: Device & { mobile: string; code: string; type: 3 }
   userRegister: Device & { type: 1; password: string; mobile: string; code: string; supplier_id: Id; invite_code: string }
-  loginByQQOrWechat: Device & ({ wx_unionid: unknown; type: 1 } | { qq_unionid: unknown; type: 2 })
+  loginByQQOrWechat: Device & { type: number; wx_unionid?: unknown; qq_unionid?: unknown }
   bindPhoneUseWechatLogin: Device & BoundProfile & { password: string; type: 5; mobile: string; code: string; unionId?: unknown; openId?: unknown }
   bindPhoneUseQQLogin: Device & BoundProfile & { password: string; type: 5; mobile: string; code: string; qq_unionid?: unknown }
   resetPasswordByVerifyCode: { password: string; type: 2; mobile: string; code: string }
   getUserInfo: None
-  changeUserInfo: { user_nickname: string; sex: number; head_img: string }
+  changeUserInfo: { user_nickname?: string; sex: number; head_img: string }
   changeUserMobile: { step: 1 | 2; mobile: string; code: string }
   destroyUserAccount: None
   getSingleArticleDetail: { aid: Id }
@@ -179,36 +225,36 @@ export interface EndpointFields {
   submitFeedback: { body: string }
   // Home and content
   getIndexPageArticleCategory: None
-  getIndexPageArticleList: Page & { category_id: Id }
-  getIndexPageArticleDetail: Page & { id: Id }
+  getIndexPageArticleList: PageQuery & { category_id: Id }
+  getIndexPageArticleDetail: PageQuery & { id: Id }
   getIndexPageArticleComment: { pid: 0; cid: Id; content: string }
   getIndexPageArticleStar: { type: 1; cid: Id }
   getIndexPageNotice: None
-  getAdvs: { typeid: 3 }
-  getIndexSearchList: Page & { content: string; type: Id }
-  getIndexHospitalList: Page
+  getAdvs: { typeid: number }
+  getIndexSearchList: PageQuery & { content: string; type: Id }
+  getIndexHospitalList: PageQuery
   getIndexHospitalDetail: { aid: Id }
-  getIndexDrugsList: Page
+  getIndexDrugsList: PageQuery
   getIndexDrugsDetail: { aid: Id }
-  getIndexPharmacyList: Page
+  getIndexPharmacyList: PageQuery
   getIndexPharmacyDetail: { aid: Id }
-  getIndexEnterpriseList: Page
+  getIndexEnterpriseList: PageQuery
   getIndexEnterpriseDetail: { aid: Id }
   getServicesAreaList: None
-  getPersonsSettingList: OptionPage & { type: number }
+  getPersonsSettingList: OptionQuery & { type: number }
   savePersonsSettingList: { type: number; ids: unknown }
   // Workbench
   getWorkbenchStatistics: None
-  getNoticeList: Page
-  getSystemMessageList: Page & { msgtype: 3 }
-  getWorkbenchTaskList: Page
+  getNoticeList: PageQuery
+  getSystemMessageList: PageQuery & { msgtype: 3 }
+  getWorkbenchTaskList: PageQuery
   getWorkbenchDrawTask: { aid: Id; task_status: 1 | -1 }
   getWorkbenchDrawTaskAll: None
-  getWorkbenchMeetingList: Page
+  getWorkbenchMeetingList: PageQuery
   getWorkbenchMeetingDetail: { aid: Id }
   // Tasks
   getTaskStatistics: None
-  getTaskList: Page & { task_type: Id; task_status: Id }
+  getTaskList: PageQuery & { task_type: Id; task_status: Id }
   getTaskListBadgeCount: { task_type: Id }
   getTaskDetailList: { task_id: Id; detail_status: Id }
   getTaskDetail: { aid: Id }
@@ -226,30 +272,33 @@ export interface EndpointFields {
   information_research: ReportFields
   getTaskListCompanyAddr: { id: Id }
   // Option lists of the chooser
-  getTaskListDepartment: OptionPage & { company_id: Id }
-  getTaskListStorageFacilities: OptionPage
-  getTaskListDeliveryArea: OptionPage
-  getTaskListCooperationIntention: OptionPage
-  getTaskListCreditworthiness: OptionPage
-  getTaskListReturnPeriod: OptionPage
-  getTaskListAccountPeriod: OptionPage
-  getTaskListPaymentMethod: OptionPage
-  getTaskListSpecsList: OptionPage & { product_id: Id }
-  getTaskListProductList: OptionPage
-  getTaskListCompanyList: OptionPage
-  getTaskListTerminalHospital: OptionPage
-  getTaskListHospitalScale: OptionPage
-  getTaskListKeyDepartments: OptionPage & { hospital_id: Id }
-  getTaskListLocation: OptionPage & { hospital_id: Id }
-  getTaskListVisitingEffect: OptionPage
-  getTaskListSwot: OptionPage
-  getTaskListCompetitor: OptionPage
-  getTaskListCurrencyList: OptionPage & { competitor_id: Id }
-  getTaskListFactory: OptionPage
-  getTaskListHospitalNature: OptionPage
-  getTaskListOpportunity: OptionPage & { task_id: Id }
-  getSelfYao: OptionPage
-  newAddGetUserShop: OptionPage
+  getTaskListDepartment: OptionQuery & { company_id: Id }
+  getTaskListStorageFacilities: OptionQuery
+  getTaskListDeliveryArea: OptionQuery
+  getTaskListCooperationIntention: OptionQuery
+  getTaskListCreditworthiness: OptionQuery
+  getTaskListReturnPeriod: OptionQuery
+  getTaskListAccountPeriod: OptionQuery
+  getTaskListPaymentMethod: OptionQuery
+  getTaskListSpecsList: OptionQuery & { product_id: Id }
+  getTaskListProductList: OptionQuery
+  getTaskListCompanyList: OptionQuery
+  getTaskListTerminalHospital: OptionQuery
+  getTaskListHospitalScale: OptionQuery
+  getTaskListKeyDepartments: OptionQuery & { hospital_id: Id }
+  getTaskListLocation: OptionQuery & { hospital_id: Id }
+  getTaskListVisitingEffect: OptionQuery
+  getTaskListSwot: OptionQuery
+  getTaskListCompetitor: OptionQuery
+  getTaskListCurrencyList: OptionQuery & { competitor_id: Id }
+  getTaskListFactory: OptionQuery
+  getTaskListHospitalNature: OptionQuery
+  getTaskListOpportunity: OptionQuery & { task_id: Id }
+  getSelfYao: OptionQuery
+  newAddGetUserShop: OptionQuery
+  // Outside the server's table
+  uploadImage: None
+  getArticleInfo: { id: Id }
 }
 
 type KeysWhere<Shape> = { [K in EndpointKey]: EndpointFields[K] extends Shape ? K : never }[EndpointKey]
@@ -258,4 +307,127 @@ type KeysWhere<Shape> = { [K in EndpointKey]: EndpointFields[K] extends Shape ? 
 export type ReportEndpoint = KeysWhere<ReportFields>
 
 /** The endpoints that answer a paged list. */
-export type ListEndpoint = KeysWhere<Page>
+export type ListEndpoint = KeysWhere<PageQuery>
+
+// ---- what each answer carries in `data` ----
+
+/** The answer of a write that says nothing beyond its code and msg. */
+type Said = Record<string, unknown>
+
+export interface EndpointAnswers {
+  // Account
+  sendVerifyCode: Said
+  loginByPassword: SignedIn
+  loginByVerifyCode: SignedIn
+  userRegister: SignedIn
+  /** Code -999: the identity has no account yet, and the client asks for a number to bind. */
+  loginByQQOrWechat: SignedIn
+  bindPhoneUseWechatLogin: SignedIn
+  bindPhoneUseQQLogin: SignedIn
+  resetPasswordByVerifyCode: Said
+  getUserInfo: Profile
+  changeUserInfo: Profile
+  /** Step 1 proves the bound number and carries nothing; step 2 the new number. */
+  changeUserMobile: ChangedMobile | Said
+  destroyUserAccount: Said
+  getSingleArticleDetail: SingleArticle
+  // Application
+  /** The switch travels beside code (`is_show`, see EnvelopeExtras). */
+  checkIsPublishing: Said
+  appVersionUpdate: VersionOffer
+  submitFeedback: Said
+  // Home and content
+  getIndexPageArticleCategory: Category[]
+  getIndexPageArticleList: Page<ArticleRow>
+  getIndexPageArticleDetail: Article
+  getIndexPageArticleComment: Comment
+  getIndexPageArticleStar: Starred
+  getIndexPageNotice: HomeNotice[]
+  getAdvs: Banner[]
+  getIndexSearchList: Page<DirectoryRow>
+  getIndexHospitalList: Page<DirectoryRow>
+  getIndexHospitalDetail: DirectoryEntry
+  getIndexDrugsList: Page<DirectoryRow>
+  getIndexDrugsDetail: DirectoryEntry
+  getIndexPharmacyList: Page<DirectoryRow>
+  getIndexPharmacyDetail: DirectoryEntry
+  getIndexEnterpriseList: Page<DirectoryRow>
+  getIndexEnterpriseDetail: DirectoryEntry
+  getServicesAreaList: { list: AreaNode[] }
+  getPersonsSettingList: OptionPage<SettingRow>
+  /** The saved kind's text under its profile field ("drug", "region" …). */
+  savePersonsSettingList: Partial<Record<'drug' | 'region' | 'drug_companies' | 'distributor', string>>
+  // Workbench
+  getWorkbenchStatistics: WorkbenchCounts
+  getNoticeList: Page<Entry>
+  getSystemMessageList: Page<Entry>
+  getWorkbenchTaskList: Page<TaskRow>
+  getWorkbenchDrawTask: Decided
+  getWorkbenchDrawTaskAll: { claimed: number }
+  getWorkbenchMeetingList: Page<MeetingRow>
+  getWorkbenchMeetingDetail: MeetingDetail
+  // Tasks
+  /** The tasks still asking for work, by task kind. */
+  getTaskStatistics: Partial<Record<TaskKindKey, Num>>
+  getTaskList: Page<TaskRow>
+  getTaskListBadgeCount: BadgeCounts
+  getTaskDetailList: Page<ReportRow>
+  getTaskDetail: SavedReport
+  extension: Submitted
+  development: Submitted
+  company: Submitted
+  reconciliation: Submitted
+  flowto: Submitted
+  stock: Submitted
+  statistics: Submitted
+  means: Submitted
+  visit: Submitted
+  information: Submitted
+  competitor: Submitted
+  information_research: Submitted
+  /** The company's address, as a text. */
+  getTaskListCompanyAddr: string
+  // Option lists of the chooser
+  getTaskListDepartment: OptionPage
+  getTaskListStorageFacilities: OptionPage
+  getTaskListDeliveryArea: OptionPage
+  getTaskListCooperationIntention: OptionPage
+  getTaskListCreditworthiness: OptionPage
+  getTaskListReturnPeriod: OptionPage
+  getTaskListAccountPeriod: OptionPage
+  getTaskListPaymentMethod: OptionPage
+  getTaskListSpecsList: OptionPage
+  getTaskListProductList: OptionPage
+  getTaskListCompanyList: OptionPage
+  getTaskListTerminalHospital: OptionPage
+  getTaskListHospitalScale: OptionPage
+  getTaskListKeyDepartments: OptionPage
+  getTaskListLocation: OptionPage
+  getTaskListVisitingEffect: OptionPage
+  getTaskListSwot: OptionPage
+  getTaskListCompetitor: OptionPage
+  getTaskListCurrencyList: OptionPage
+  getTaskListFactory: OptionPage
+  getTaskListHospitalNature: OptionPage
+  getTaskListOpportunity: OptionPage
+  getSelfYao: OptionPage
+  newAddGetUserShop: OptionPage<SupplierRow>
+  // Outside the server's table
+  uploadImage: UploadedPicture
+  getArticleInfo: Article
+}
+
+/** Fields some answers carry beside code, msg and data. */
+export interface EnvelopeExtras {
+  /** The publishing switch: 1 shows the WeChat and QQ sign-in. */
+  checkIsPublishing: { is_show: Num }
+}
+
+/** What a request to `K` sends. */
+export type Request<K extends EndpointKey> = EndpointFields[K]
+
+/** What the answer of `K` carries in `data`. */
+export type AnswerData<K extends EndpointKey> = EndpointAnswers[K]
+
+/** The whole envelope the server answers `K` with. */
+export type Reply<K extends EndpointKey> = Envelope<AnswerData<K>> & (K extends keyof EnvelopeExtras ? Partial<EnvelopeExtras[K]> : unknown)

@@ -1,9 +1,27 @@
-import { apiUrls, type EndpointKey } from '../contract/endpoints'
+import { apiUrls, type AnswerData, type ApiKey, type Reply, type Request as Sent } from '../contract/endpoints'
 import type { Request, ResponseRecord } from './request'
 
-// Screens address the server by endpoint key only: `app.api.post('getTaskList', { page })`.
+// Screens address the server by endpoint key only: `app.api.post('getTaskList', { page, limit, … })`.
+// The key types the call: the fields are the endpoint's request (src/contract/endpoints.ts) and
+// the answer's `data` is what that endpoint answers, so no caller casts what comes back.
 
 export type Fields = Record<string, unknown>
+
+/** The response record of an endpoint: its `data` is the endpoint's envelope. */
+export type Answer<K extends ApiKey> = ResponseRecord<AnswerData<K>> & { data: Reply<K> }
+
+type IsUnion<T, All = T> = T extends unknown ? ([All] extends [T] ? false : true) : never
+
+/**
+ * The fields of a call: the endpoint's request, optional where it takes none. A key chosen at run
+ * time from a table (a chooser type's list, a report kind's endpoint) sends the fields its table
+ * built; its answer is still typed, as what any of those endpoints answers.
+ */
+type Args<K extends ApiKey> = true extends IsUnion<K>
+  ? [fields?: Fields, options?: CallOptions]
+  : Record<string, never> extends Sent<K>
+    ? [fields?: Sent<K>, options?: CallOptions]
+    : [fields: Sent<K>, options?: CallOptions]
 
 export interface CallOptions {
   /** The caller tells the user itself when no answer comes (the report outbox). */
@@ -11,13 +29,13 @@ export interface CallOptions {
 }
 
 export interface Api {
-  get<T = any>(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<ResponseRecord<T>>
-  post<T = any>(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<ResponseRecord<T>>
+  get<K extends ApiKey>(key: K, ...args: Args<K>): Promise<Answer<K>>
+  post<K extends ApiKey>(key: K, ...args: Args<K>): Promise<Answer<K>>
   /**
    * Sends `get` or `post` of this key and these fields now, for a screen that is about to open:
    * that screen's own identical call takes the answer rather than asking again.
    */
-  ahead(method: 'GET' | 'POST', key: EndpointKey, fields?: Fields): void
+  ahead<K extends ApiKey>(method: 'GET' | 'POST', key: K, ...args: Args<K>): void
   /**
    * The write step of a screen: sets `state[flag]` while the request is out, and on a failed
    * request shows `failText` and resolves null. While the flag is already set nothing is sent
@@ -38,9 +56,13 @@ export interface Notices {
 
 export function createApi(http: Request, message: Notices): Api {
   return {
-    get: (key, fields = {}, options = {}) => http.get(apiUrls[key], fields, options),
-    post: (key, fields = {}, options = {}) => http.post(apiUrls[key], fields, options),
-    ahead: (method, key, fields = {}) => http.ahead({ url: apiUrls[key], data: fields, method }),
+    // the one place an answer is taken for what its key says it is
+    get: <K extends ApiKey>(key: K, ...[fields = {}, options = {}]: Args<K>) =>
+      http.get(apiUrls[key], fields as Fields, options) as Promise<Answer<K>>,
+    post: <K extends ApiKey>(key: K, ...[fields = {}, options = {}]: Args<K>) =>
+      http.post(apiUrls[key], fields as Fields, options) as Promise<Answer<K>>,
+    ahead: <K extends ApiKey>(method: 'GET' | 'POST', key: K, ...[fields = {}]: Args<K>) =>
+      http.ahead({ url: apiUrls[key], data: fields as Fields, method }),
     async send(state, flag, failText, request) {
       if (state[flag]) return null
       const flags = state as Record<PropertyKey, boolean>

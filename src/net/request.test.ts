@@ -77,7 +77,7 @@ describe('Request', () => {
     const { app, server, platform } = await signedIn()
     server.answerOnce('submitFeedback', transportFail).answerOnce('submitFeedback', ok(null, '提交成功'))
     const state = { submitBtnLoading: false }
-    const send = () => app.api.send(state, 'submitBtnLoading', '提交失败', () => app.api.post('submitFeedback', { content: 'x' }))
+    const send = () => app.api.send(state, 'submitBtnLoading', '提交失败', () => app.api.post('submitFeedback', { body: 'x' }))
     expect(await send()).toBeNull()
     expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络异常，请检查网络后重试'])
     expect(platform.record.notices).toEqual(['提交失败'])
@@ -198,22 +198,22 @@ describe('a request sent ahead', () => {
   it('answers the one identical request that follows, and acts on its answer only then', async () => {
     const { app, server, platform, settle, paths } = await signedIn()
     await app.stack.relaunch('/pages/tab/tab02/index')
-    server.answerOnce('getAdvs', env(-201, 'lapsed'))
-    app.api.ahead('POST', 'getAdvs', { typeid: 3, page: 1 })
+    server.answerOnce('getIndexPageArticleList', env(-201, 'lapsed'))
+    app.api.ahead('POST', 'getIndexPageArticleList', { category_id: 3, page: 1, limit: 20 })
     await settle()
     // answered, but nobody asked yet: no sign-in screen, no notice
-    expect(server.sent('getAdvs')).toHaveLength(1)
+    expect(server.sent('getIndexPageArticleList')).toHaveLength(1)
     expect(paths()).not.toContain(LOGIN)
     expect(platform.record.toasts).toEqual([])
 
     // the same fields in another order take the answer; the next request goes out
-    void app.api.post('getAdvs', { page: 1, typeid: 3 })
+    void app.api.post('getIndexPageArticleList', { limit: 20, page: 1, category_id: 3 })
     await settle()
-    expect(server.sent('getAdvs')).toHaveLength(1)
+    expect(server.sent('getIndexPageArticleList')).toHaveLength(1)
     expect(paths()).toContain(LOGIN)
-    server.answerOnce('getAdvs', ok(['second']))
-    expect((await app.api.post('getAdvs', { page: 1, typeid: 3 })).data.data).toEqual(['second'])
-    expect(server.sent('getAdvs')).toHaveLength(2)
+    server.answerOnce('getIndexPageArticleList', ok(['second']))
+    expect((await app.api.post('getIndexPageArticleList', { limit: 20, page: 1, category_id: 3 })).data.data).toEqual(['second'])
+    expect(server.sent('getIndexPageArticleList')).toHaveLength(2)
   })
 
   it('is not taken by another method, other fields, another token or after its time', async () => {

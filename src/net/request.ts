@@ -1,14 +1,10 @@
+import { CODE, sameCode, type Envelope } from '../contract/envelope'
 import type { HttpClient, HttpMethod } from '../platform/types'
 
-// The API client. Every answer of the server is an envelope {code, msg, data}; code 1 is success
-// and -201 a lapsed login, compared by value ("1" and 1 alike).
+// The API client. Every answer of the server is an envelope (src/contract/envelope.ts); code 1 is
+// success and -201 a lapsed login, compared by value ("1" and 1 alike).
 
-export interface Envelope<T = any> {
-  code: number | string
-  msg: string
-  data?: T
-  [field: string]: unknown
-}
+export { sameCode, type Envelope }
 
 export interface RequestConfig {
   baseUrl: string
@@ -30,6 +26,7 @@ export interface RequestOptions {
 
 export type FinalOptions = RequestConfig & RequestOptions & { url: string; data: Record<string, unknown> }
 
+/** What a request completes with; `T` is what the envelope carries in `data`. */
 export interface ResponseRecord<T = any> {
   statusCode?: number
   data: Envelope<T>
@@ -95,12 +92,8 @@ export function statusText(status: number): string {
 /** What the user reads when a request did not get through; the screen's own failure step follows. */
 export const TRANSPORT_TEXT = '网络异常，请检查网络后重试'
 
-export function sameCode(code: unknown, expected: number): boolean {
-  return code !== null && code !== undefined && code !== '' && Number(code) === expected
-}
-
 export function isOk(res: { data?: { code?: unknown } } | null | undefined): boolean {
-  return sameCode(res?.data?.code, 1)
+  return sameCode(res?.data?.code, CODE.ok)
 }
 
 export function isEnvelope(body: unknown): body is Envelope {
@@ -237,7 +230,7 @@ export class Request {
           reject({ ...res, statusCode: undefined, errMsg: res.errMsg || 'request:fail invalid answer' })
           return
         }
-        if (sameCode(res.data.code, -201)) {
+        if (sameCode(res.data.code, CODE.lapsed)) {
           this.effects.lapsedLogin(-201)
           return
         }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
-import type { EndpointKey } from '../contract/endpoints'
+import type { ApiKey } from '../contract/endpoints'
 import { pagedList, pagedState } from '../net/paged'
 
 // The notice list and the system message list are one make: cards of title, body and time, paged
@@ -16,7 +16,7 @@ export interface Entry {
 }
 
 export interface EntryListKind {
-  endpoint: EndpointKey
+  endpoint: ApiKey
   /** Sent with every page besides page and limit. */
   fields: Record<string, unknown>
   icon: string

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
-import type { EndpointKey } from '../../contract/endpoints'
+import type { ApiKey } from '../../contract/endpoints'
 import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
 import { isOk, type ResponseRecord } from '../../net/request'
 import { codeButton, type CodeButton, type CodeButtonOptions } from '../verify-code/verify-code'
@@ -48,7 +48,7 @@ export interface CodeFormDescription<Extra extends object = object, Busy extends
   /** The first failing check's message, or null. */
   check(state: CodeFormFields & Extra): string | null
   /** The request "提交" sends, and the text of a failed one. */
-  send: { key: EndpointKey | ((state: CodeFormFields & Extra) => EndpointKey); fields: (state: CodeFormFields & Extra, app: App) => Record<string, unknown>; failText: string }
+  send: { key: ApiKey | ((state: CodeFormFields & Extra) => ApiKey); fields: (state: CodeFormFields & Extra, app: App) => Record<string, unknown>; failText: string }
   /**
    * What an answer does. By default the answer's msg shows and, on code 1, `accepted` runs; a
    * screen that hands the answer on (phone binding signs the user in) says so here.

@@ -5,7 +5,7 @@ import { firstFailure } from '../../contract/validate'
 import { codeButton } from '../verify-code/verify-code'
 import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
-import type { EndpointKey } from '../../contract/endpoints'
+import type { ApiKey } from '../../contract/endpoints'
 import { isOk, sameCode, type Envelope, type ResponseRecord } from '../../net/request'
 import type { OAuthProfile, OAuthProvider } from '../../platform/types'
 import { answers } from '../../popups/answers'
@@ -136,7 +136,7 @@ export default defineScreen((app, screen) => {
   const loginCode = codeButton(app, screen, { type: 3, mobile: () => state.phone })
   const registerCode = codeButton(app, screen, { type: 1, mobile: () => state.registerPhone, sharesBusyWith: loginCode })
 
-  async function signIn(key: EndpointKey, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
+  async function signIn(key: ApiKey, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
     // a failed sign-in shows no text of its own
     const res = await app.api.send(state, busy, '', () => app.api.post(key, { ...fields }))
     if (res) signInSuccess(app, res.data, screen)

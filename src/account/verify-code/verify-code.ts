@@ -1,3 +1,4 @@
+import type { CodePurpose } from '../../contract/endpoints'
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
 import { validate } from '../../contract/validate'
@@ -29,7 +30,7 @@ export interface CodeButtonState {
 
 export interface CodeButtonOptions {
   /** The `type` of the request: 1 registration, 2 password, 3 sign-in, 4 proving the bound number, 5 binding. */
-  type: number
+  type: CodePurpose
   /** The number the code goes to, read at the tap. */
   mobile: () => string
   /**

@@ -63,7 +63,7 @@ export function createArticleDetail(app: App, screen: ScreenHandle) {
   const comments = pagedList<Comment>(
     state,
     (page, limit) =>
-      app.api.get<Article>('getIndexPageArticleDetail', { id: state.articleId, page, limit }).then((res) => {
+      app.api.get('getIndexPageArticleDetail', { id: state.articleId, page, limit }).then((res) => {
         state.loaded = true
         return res
       }),

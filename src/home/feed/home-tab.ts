@@ -133,7 +133,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
   }
 
   function loadNoticesAndBanners() {
-    app.api.post<Notice[]>('getIndexPageNotice').then(
+    app.api.post('getIndexPageNotice').then(
       (res) => {
         if (!isOk(res) || !Array.isArray(res.data.data)) return
         state.noticeList = res.data.data
@@ -141,7 +141,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
       },
       () => undefined,
     )
-    app.api.post<Banner[]>('getAdvs', BANNER_FIELDS).then(
+    app.api.post('getAdvs', BANNER_FIELDS).then(
       (res) => {
         if (isOk(res) && Array.isArray(res.data.data)) state.topBanner = res.data.data
         // with no banner to wait for, the first screen is all there
@@ -152,7 +152,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
   }
 
   function loadFeed(done?: () => void) {
-    app.api.post<Category[]>('getIndexPageArticleCategory').then(
+    app.api.post('getIndexPageArticleCategory').then(
       (res) => {
         done?.()
         state.feedFailed = !isOk(res)

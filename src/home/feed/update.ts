@@ -43,7 +43,7 @@ export function downloadAddresses(app: App, s: VersionOffer): { wgt: string; apk
 export async function askNewerVersion(app: App): Promise<VersionOffer | null> {
   let res
   try {
-    res = await app.api.post<VersionOffer>('appVersionUpdate')
+    res = await app.api.post('appVersionUpdate')
   } catch {
     return null
   }

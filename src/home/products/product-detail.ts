@@ -23,8 +23,8 @@ export function createProductDetail(app: App) {
     picture: app.filters.assembleImgSrc(PRODUCT_PICTURE),
     intro: PRODUCT_INTRO,
     onLoad(query: Query) {
-      // outside the endpoint table: a path under the API base; whatever comes back is not shown
-      app.http.post('Article/getArticleInfo', { id: query.id ?? '' }).catch(() => undefined)
+      // a path under the API base beside the server's own table; whatever comes back is not shown
+      app.api.post('getArticleInfo', { id: query.id ?? '' }).catch(() => undefined)
     },
   }
 }

@@ -1,12 +1,11 @@
-import type { EndpointKey } from '../../contract/endpoints'
 
 // The four kinds of directory entries: hospitals, drugs, pharmacies, partner enterprises.
 
 export interface DirectoryKind {
   type: '1' | '2' | '3' | '4'
   name: string
-  list: EndpointKey
-  detail: EndpointKey
+  list: 'getIndexHospitalList' | 'getIndexDrugsList' | 'getIndexPharmacyList' | 'getIndexEnterpriseList'
+  detail: 'getIndexHospitalDetail' | 'getIndexDrugsDetail' | 'getIndexPharmacyDetail' | 'getIndexEnterpriseDetail'
   /** The record field that names an entry. */
   nameField: string
 }

@@ -26,7 +26,7 @@ export function createSearchDetail(app: App, screen: ScreenHandle) {
       state.loaded = true
       return
     }
-    app.api.post<EntryRecord>(kind.detail, { aid: id }).then(
+    app.api.post(kind.detail, { aid: id }).then(
       (res) => {
         state.loaded = true
         const data = res.data.data

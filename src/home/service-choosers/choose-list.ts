@@ -56,9 +56,7 @@ export default defineScreen((app, screen) => {
   let wholeCount = 1
 
   const ask = (page: number, limit: number, search: string) => {
-    const fields: Record<string, unknown> = { page, limit, type: kind()!.listType }
-    if (search !== '') fields.search = search
-    return app.api.get('getPersonsSettingList', fields)
+    return app.api.get('getPersonsSettingList', { page, limit, type: kind()!.listType, ...(search !== '' ? { search } : {}) })
   }
   const knownWhole = (page: number, body: unknown) => {
     wholeThrough = Math.max(wholeThrough, page)

@@ -9,9 +9,7 @@ export default chooserScreen({
   callback: (query) => query.callback ?? '',
   prepare: (state) => Object.hasOwn(settingTypes, state.typeKey),
   fetch(app, state, page, limit, search) {
-    const fields: Record<string, unknown> = { page, limit, type: settingTypes[state.typeKey] }
-    if (search !== '') fields.search = search
-    return app.api.get('getPersonsSettingList', fields)
+    return app.api.get('getPersonsSettingList', { page, limit, type: settingTypes[state.typeKey], ...(search !== '' ? { search } : {}) })
   },
   row: (_state, record) => ({
     id: record.aid as number | string,

@@ -3,7 +3,8 @@ import type { App } from '../../app/types'
 import { events } from '../../common/events'
 import { uploadPicture } from '../../common/upload'
 import { requestKeys, type ReportKindKey, type Values } from '../../contract/kinds'
-import type { EndpointKey } from '../../contract/endpoints'
+import type { Id } from '../../contract/answers'
+import type { ApiKey } from '../../contract/endpoints'
 import { KINDS } from '../../contract/kinds'
 import { isOk, type ResponseRecord } from '../../net/request'
 import { draftKey, type Draft } from '../forms/drafts'
@@ -23,7 +24,7 @@ export type OutboxStatus = 'waiting' | 'sending' | 'failed'
 
 export interface OutboxItem {
   kind: ReportKindKey
-  endpoint: EndpointKey
+  endpoint: ApiKey
   taskId: string
   saveId: string
   /** The request record as the form filled it (without task_id, save_id and pictures). */
@@ -350,9 +351,9 @@ export function createOutbox(app: App) {
   }
 }
 
-function rowsOf(data: unknown): Array<{ aid: unknown }> {
+function rowsOf(data: unknown): Array<{ aid: Id }> {
   const list = Array.isArray(data) ? data : (data as { list?: unknown } | undefined)?.list
-  return Array.isArray(list) ? list.filter((r): r is { aid: unknown } => !!r && typeof r === 'object') : []
+  return Array.isArray(list) ? list.filter((r): r is { aid: Id } => !!r && typeof r === 'object') : []
 }
 
 export type Outbox = ReturnType<typeof createOutbox>
