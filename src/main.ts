@@ -6,6 +6,7 @@ import Shell from './nav/Shell.vue'
 import { screens } from './screens'
 import { askHomeTabAhead } from './home/feed/first-requests'
 import { createWebPlatform } from './platform/web'
+import { isNativeStart } from './platform/native-start'
 import { startServiceWorker } from './platform/web/service-worker'
 import { keepDataWhenSignedIn } from './app/keep-on-device'
 import { registerInPageComponents } from './popups/components'
@@ -35,12 +36,16 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 let painted: () => void = () => {}
 const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve))
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
-if (import.meta.env.PROD) startServiceWorker({ url: './sw.js', when: firstScreenPainted.then(idle) })
+// (the phone app has no service worker: its files are on the device)
+const native = isNativeStart()
+if (import.meta.env.PROD && !native) startServiceWorker({ url: './sw.js', when: firstScreenPainted.then(idle) })
 
 async function boot(): Promise<void> {
   // the app is built in a task after the one that evaluated its code
   await nextTask()
-  const platform = createWebPlatform(makeConfig(settings))
+  const config = makeConfig(settings)
+  const platform = native ? await (await import('./platform/native')).createNativePlatform(config) : createWebPlatform(config)
+  void firstScreenPainted.then(() => platform.device.shown?.())
   // A returning start opens the home tab: send its first requests and fetch its code now, while
   // the shell is still being built.
   const returning = consentGiven(platform.storage)

@@ -131,6 +131,11 @@ function launchWork(app: App): void {
     { immediate: true, flush: 'sync' },
   )
   app.platform.backButton.onBack(() => {
-    if (!app.quitted) void app.stack.systemBack('backbutton')
+    if (app.quitted) return false
+    // at a tab root with nothing over it, a back has nowhere left to go
+    const top = app.stack.top()
+    const atRoot = app.stack.paths().length <= 1 && !top?.popups.some((p) => p.win.visible)
+    void app.stack.systemBack('backbutton')
+    return atRoot
   })
 }

@@ -118,6 +118,11 @@ export interface Device {
   clientId(): string
   /** Runs the handler every time the app comes back to the front. */
   onAppShow(handler: () => void): void
+  /**
+   * The first screen has painted. A native shell takes its splash away and confirms that the
+   * running package started well (a self-update package that never gets here is rolled back).
+   */
+  shown?(): void
 }
 
 export interface Updater {
@@ -131,6 +136,8 @@ export interface Updater {
 export interface Position {
   latitude: number
   longitude: number
+  /** How far off the position may be, in metres, where the device says. */
+  accuracy?: number
 }
 
 export type { Place } from '../contract/regeo'
@@ -214,9 +221,10 @@ export interface BackButton {
   /**
    * The system back action (hardware key, gesture, the browser's back button). While one of the
    * platform's own overlays is open (action sheet, dialog, picture preview) a back closes it and
-   * the handler does not run.
+   * the handler does not run. The handler answers true when nothing was left to go back to (a
+   * back at a tab root): a native shell then asks before it leaves the app.
    */
-  onBack(handler: () => void): void
+  onBack(handler: () => boolean | void): void
 }
 
 /** The records a store on the device keeps (IndexedDB in the browser). */
