@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { taskCatalogue } from '../src/task/catalogue'
-import { expectTop, openConsented, openSignedIn, shot, topScreen } from './helpers'
+import { expectTop, openConsented, openSignedIn, shot, topScreen, screenAtRest } from './helpers'
 
 // The option chooser as the registration form uses it: signed out, the supplier row opens the
 // chooser over the sign-in screen, and the chosen supplier comes back on the form. And a fixed
@@ -65,6 +65,6 @@ test('a fixed option list ends under its rows: no spinner turns below them', asy
   await expect(chooser.getByRole('option')).toHaveCount(5)
   await expect(chooser.getByText('加载中')).toHaveCount(0)
   await expect(chooser.getByRole('status')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenAtRest(page)
   await shot(page, 'chooser-fixed-list')
 })

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
 import { KINDS } from '../src/contract/kinds'
 import { taskCatalogue } from '../src/task/catalogue'
-import { chooseFirst, expectTop, openSignedIn, topScreen } from './helpers'
+import { chooseFirst, expectTop, openSignedIn, topScreen, screenAtRest } from './helpers'
 
 // Reports in the field: a draft that survives a reload, a report sent without a network that
 // waits and then goes exactly once, a report whose answer was lost, a picture retried from its
@@ -22,7 +22,7 @@ const notice = (page: Page, text: string) => page.locator('.yqt-notice', { hasTe
 const rowOf = (page: Page, id: string) => topScreen(page).locator('li.row', { hasText: `任务编号 ${id}` })
 
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenAtRest(page)
   await page.screenshot({ path: `${SHOTS}/field-${name}.png` })
 }
 

@@ -3,7 +3,7 @@ import { apiUrls } from '../src/contract/endpoints'
 import { taskCatalogue } from '../src/task/catalogue'
 import { formScreens } from '../src/screens/forms'
 import { KINDS, requestKeys, type ReportKindKey } from '../src/contract/kinds'
-import { chooseFirst, expectAccessible, expectTop, openSignedIn, shot as screenshot, topScreen } from './helpers'
+import { chooseFirst, expectAccessible, expectTop, openSignedIn, shot as screenshot, topScreen, screenAtRest } from './helpers'
 
 // The ten report forms beyond the visits against the trial server: each opened from its task
 // list, filled as a user would (choosers, dates, typed rows), sent and counted on the task's row;
@@ -23,7 +23,7 @@ const field = (page: Page, name: string) => topScreen(page).locator(`[data-field
 const notice = (page: Page, text: string) => page.locator('.yqt-notice', { hasText: text })
 
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenAtRest(page)
   if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` })
   else await screenshot(page, name)
 }

@@ -19,6 +19,21 @@ export async function openConsented(page: Page) {
   await expectTop(page, '/pages/tab/tab01/index')
 }
 
+/**
+ * Waits for what the user waits for before reading a screen: the screen on top has slid in and
+ * its popups have risen. A spinner that turns for as long as something loads, and whatever moves
+ * elsewhere on the page (a lower screen, a notice fading out), is not waited for.
+ */
+export async function screenAtRest(page: Page) {
+  await page.waitForFunction(() => {
+    const top = document.querySelector('section.screen[aria-hidden="false"]')
+    if (!top) return false
+    return top
+      .getAnimations({ subtree: true })
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+  })
+}
+
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }

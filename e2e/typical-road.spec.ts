@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
-import { chooseFirst, expectTop, shot as screenshot, topScreen } from './helpers'
+import { chooseFirst, expectTop, shot as screenshot, topScreen, screenAtRest } from './helpers'
 
 // The representative's typical road: from the task tab to a channel promotion visit report that
 // the task list counts; a rejected report sent again; a submitted report viewed read-only.
@@ -42,7 +42,7 @@ async function openExtensionList(page: Page, tab?: string) {
 
 /** A screenshot once the screen has slid in and nothing moves any more. */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenAtRest(page)
   await screenshot(page, name)
 }
 
