@@ -1,3 +1,5 @@
+import type { ChooserOption } from '../contract/choosers'
+
 // The app's events by name, with their payloads. Screens name an event by one of these constants
 // or, for answers on a name the caller chose, through the answer builders below; never by a
 // string of their own.
@@ -18,11 +20,7 @@ export interface ChooseContentChanged {
 }
 
 /** The row a chooser answers with. */
-export interface ChosenRow {
-  id: number | string
-  title: string
-  choosed?: boolean
-}
+export type ChosenRow = ChooserOption
 
 export interface ChooserAnswer {
   data: ChosenRow

@@ -1,4 +1,4 @@
-import type { ListEndpoint } from './endpoints'
+import type { ListEndpoint, Request } from './endpoints'
 
 // What each chooser type lists: where its rows come from, which of their fields are the id and
 // the title, and which query parameter fills an extra request field. Two types carry a fixed
@@ -94,10 +94,42 @@ export function copyTypes(): Record<string, ChooserType> {
   return structuredClone(chooserTypes)
 }
 
-/** The setting-list chooser's types: key -> the `type` number sent to getPersonsSettingList. */
-export const settingTypes: Record<string, number> = {
-  distributor: 1,
-  drug: 2,
-  drug_companies: 3,
-  distributor_self: 4,
+/** A row of a chooser: the id its answer carries, the title shown, and whether it is marked. */
+export interface ChooserOption {
+  id: number | string
+  title: string
+  choosed: boolean
+}
+
+/** One of the representative's own setting lists. */
+export interface SettingList {
+  /** `type` of getPersonsSettingList. */
+  listType: number
+  /** For the lists the personal information screen edits: `type` of savePersonsSettingList, and the list chooser's title. */
+  saved?: { saveType: number; title: string }
+}
+
+/** The setting lists, for the setting-list chooser of the report forms and the list chooser of the personal information. */
+export const settingLists: Record<string, SettingList> = {
+  distributor: { listType: 1, saved: { saveType: 4, title: '选择配送商' } },
+  drug: { listType: 2, saved: { saveType: 1, title: '选择药品' } },
+  drug_companies: { listType: 3, saved: { saveType: 3, title: '选择药企' } },
+  distributor_self: { listType: 4 },
+}
+
+/** Key -> the `type` number sent to getPersonsSettingList. */
+export const settingTypes: Record<string, number> = Object.fromEntries(Object.entries(settingLists).map(([key, list]) => [key, list.listType]))
+
+/** The request of one page of a setting list; a keyword only when there is one. */
+export function settingPage(key: string, page: number, limit: number, search: string): Request<'getPersonsSettingList'> {
+  return { page, limit, type: settingLists[key].listType, ...(search !== '' ? { search } : {}) }
+}
+
+/** A row of a setting list as the choosers show it; `selected` comes as 0/1 or "0"/"1". */
+export function settingOption(record: { aid?: unknown; title?: unknown; selected?: unknown }): ChooserOption {
+  return {
+    id: record.aid as number | string,
+    title: record.title === undefined || record.title === null ? '' : String(record.title),
+    choosed: record.selected !== undefined && record.selected !== null && Number(record.selected) !== 0,
+  }
 }

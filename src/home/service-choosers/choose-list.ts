@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
 import { pageCount, pagedList, pagedState, pageRows } from '../../net/paged'
 import { isOk } from '../../net/request'
+import { settingLists, settingOption, settingPage, type ChooserOption } from '../../contract/choosers'
 import { chooserFlow } from './chooser-flow'
 import { listSelection } from './list-selection'
 
@@ -11,35 +12,8 @@ import { listSelection } from './list-selection'
 // search or a further page keeps every choice, and the save sends the whole set (the pages not
 // yet reached are loaded first, since the server replaces the set).
 
-export interface SettingKind {
-  /** `type` of getPersonsSettingList. */
-  listType: number
-  /** `type` of savePersonsSettingList. */
-  saveType: number
-  title: string
-}
-
-export const SETTING_KINDS: Record<string, SettingKind> = {
-  distributor: { listType: 1, saveType: 4, title: '选择配送商' },
-  drug: { listType: 2, saveType: 1, title: '选择药品' },
-  drug_companies: { listType: 3, saveType: 3, title: '选择药企' },
-}
-
-export interface SettingRow {
-  id: number | string
-  title: string
-  choosed: boolean
-}
-
-export function settingRow(record: unknown): SettingRow | undefined {
-  if (!record || typeof record !== 'object') return undefined
-  const r = record as { aid?: unknown; title?: unknown; selected?: unknown }
-  const selected = r.selected === undefined || r.selected === null ? 0 : Number(r.selected)
-  return { id: r.aid as number | string, title: r.title === undefined || r.title === null ? '' : String(r.title), choosed: selected !== 0 }
-}
-
 export default defineScreen((app, screen) => {
-  const state = reactive(Object.assign(pagedState<SettingRow>(), {
+  const state = reactive(Object.assign(pagedState<ChooserOption>(), {
     typeKey: '',
     searchKeyWords: '',
     /** The ids the server had marked, as far as its pages are known: never the user's own taps. */
@@ -47,7 +21,8 @@ export default defineScreen((app, screen) => {
     backPressStatus: 1,
     saving: false,
   }))
-  const kind = () => SETTING_KINDS[state.typeKey] as SettingKind | undefined
+  /** The list on screen, when it is one the personal information edits. */
+  const kind = () => settingLists[state.typeKey]?.saved
   const selection = listSelection()
   /** The keyword of the list on screen, as it was when the search key was pressed. */
   let listed = ''
@@ -55,18 +30,17 @@ export default defineScreen((app, screen) => {
   let wholeThrough = 0
   let wholeCount = 1
 
-  const ask = (page: number, limit: number, search: string) => {
-    return app.api.get('getPersonsSettingList', { page, limit, type: kind()!.listType, ...(search !== '' ? { search } : {}) })
-  }
+  const ask = (page: number, limit: number, search: string) => app.api.get('getPersonsSettingList', settingPage(state.typeKey, page, limit, search))
+  const rowOf = (record: unknown) => (record && typeof record === 'object' ? settingOption(record) : undefined)
   const knownWhole = (page: number, body: unknown) => {
     wholeThrough = Math.max(wholeThrough, page)
     wholeCount = pageCount(body)
     state.historyChoosedIds = selection.received().join(',')
   }
 
-  const list = pagedList<SettingRow>(state, (page, limit) => ask(page, limit, listed), app.config.PAGE_SIZE, {
+  const list = pagedList<ChooserOption>(state, (page, limit) => ask(page, limit, listed), app.config.PAGE_SIZE, {
     map: (record) => {
-      const row = settingRow(record)
+      const row = rowOf(record)
       if (!row) return undefined
       selection.see(row, listed === '')
       // the user's own tap outlives a search and a further page
@@ -85,7 +59,7 @@ export default defineScreen((app, screen) => {
       const res = await ask(page, app.config.PAGE_SIZE, '')
       if (!isOk(res)) return false
       for (const record of pageRows(res.data.data)) {
-        const row = settingRow(record)
+        const row = rowOf(record)
         if (row) selection.see(row, true)
       }
       knownWhole(page, res.data.data)
@@ -132,7 +106,7 @@ export default defineScreen((app, screen) => {
       listed = state.searchKeyWords
       list.reset()
     },
-    toggle(row: SettingRow) {
+    toggle(row: ChooserOption) {
       row.choosed = selection.flip(row.id)
     },
     onNavigationBarButtonTap: () => {

@@ -1,19 +1,14 @@
+import type { ChooserOption } from '../../contract/choosers'
+
 // What the user has chosen in the list chooser, kept apart from the rows on screen: the server's
 // marks as it gave them, and the user's own taps. Loading a further page or searching only adds
 // to what is known; it never drops a choice nor turns the user's taps into the reference.
 
 export type Id = string
 
-export interface SeenRow {
-  id: number | string
-  title: string
-  /** The server's mark. */
-  choosed: boolean
-}
-
 export interface ListSelection {
-  /** A row the server sent; `inFullList` when it came from the list without a keyword. */
-  see(row: SeenRow, inFullList: boolean): void
+  /** A row the server sent, with the server's mark; `inFullList` when it came from the list without a keyword. */
+  see(row: ChooserOption, inFullList: boolean): void
   /** Whether the row is chosen now: the user's tap where there was one, else the server's mark. */
   isChosen(id: number | string): boolean
   /** The user tapped the row. */

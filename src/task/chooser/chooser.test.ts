@@ -83,14 +83,14 @@ describe('option chooser', () => {
     expect(t.server.requests).toEqual([])
     t.model.choose(2)
     await t.tap(() => t.model.onNavigationBarButtonTap(OK_TAP))
-    expect(t.events).toEqual([{ name: 'passing_content', payload: { data: { id: 3, title: '临床路径释义' } } }])
+    expect(t.events).toEqual([{ name: 'passing_content', payload: { data: { id: 3, title: '临床路径释义', choosed: false } } }])
 
     const r = await open<Option>(OPTION, { title: '接受程度', type: 'reception_ratio', callback: 'ratio', default: '9' })
     expect(r.model.state.choosedIndex).toBe(-1)
     r.model.choose(0)
     r.model.choose(0) // tapping the chosen row keeps it chosen
     await r.tap(() => r.model.onNavigationBarButtonTap(OK_TAP))
-    expect(r.events).toEqual([{ name: 'ratio', payload: { data: { id: 1, title: '很好' } } }])
+    expect(r.events).toEqual([{ name: 'ratio', payload: { data: { id: 1, title: '很好', choosed: false } } }])
   })
 
   it('fills each extra request field from its query parameter', async () => {

@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import type { App } from '../../app/types'
+import type { ChooserOption, FixedRow } from '../../contract/choosers'
 import { chooserAnswer } from '../../common/events'
 import { defineScreen, type Query } from '../../nav/screen'
 import { pagedList, pagedState, type PagedState } from '../../net/paged'
@@ -11,13 +12,7 @@ import type { ResponseRecord } from '../../net/request'
 // typing belongs to the same list as the pages before it), and "确定", which answers the marked
 // row on the caller's event and goes back. What differs is a small family description.
 
-export interface ChooserRow {
-  id: number | string
-  title: string
-  choosed?: boolean
-}
-
-export interface ChooserState extends PagedState<ChooserRow> {
+export interface ChooserState extends PagedState<ChooserOption> {
   typeKey: string
   title: string
   callbackId: string
@@ -29,7 +24,7 @@ export interface ChooserState extends PagedState<ChooserRow> {
 }
 
 /** Position of the first row whose id equals `wanted`, compared as text; −1 when none or empty. */
-export function indexOfId(rows: ChooserRow[], wanted: string): number {
+export function indexOfId(rows: ChooserOption[], wanted: string): number {
   if (wanted === '') return -1
   return rows.findIndex((row) => String(row.id) === wanted)
 }
@@ -43,9 +38,9 @@ export interface ChooserFamily<Own extends object = object> {
   /** Whether the type in `state.typeKey` is one this family lists; the rest of the query is read here too. */
   prepare(state: ChooserState & Own, query: Query): boolean
   /** A list that asks the server nothing, or undefined for a server list. */
-  fixedRows?(state: ChooserState & Own): ChooserRow[] | undefined
+  fixedRows?(state: ChooserState & Own): FixedRow[] | undefined
   fetch(app: App, state: ChooserState & Own, page: number, limit: number, search: string): Promise<ResponseRecord>
-  row(state: ChooserState & Own, record: Record<string, unknown>): ChooserRow
+  row(state: ChooserState & Own, record: Record<string, unknown>): ChooserOption
   /** After each page: anything the answer says beside its rows. */
   onPage?(state: ChooserState & Own, res: ResponseRecord): void
   /** The row marked after a page arrives: the preselected one (some families: not after a search). */
@@ -57,7 +52,7 @@ export interface ChooserFamily<Own extends object = object> {
 export function chooserScreen<Own extends object = object>(family: ChooserFamily<Own>) {
   return defineScreen((app, screen) => {
     const state = reactive(
-      Object.assign(pagedState<ChooserRow>(), {
+      Object.assign(pagedState<ChooserOption>(), {
         typeKey: '',
         title: '',
         callbackId: '',
@@ -71,7 +66,7 @@ export function chooserScreen<Own extends object = object>(family: ChooserFamily
     let known = false
     let answered = false
 
-    const list = pagedList<ChooserRow>(
+    const list = pagedList<ChooserOption>(
       state,
       (page, limit) => family.fetch(app, state, page, limit, state.searchKeyWords),
       app.config.PAGE_SIZE,
@@ -90,7 +85,7 @@ export function chooserScreen<Own extends object = object>(family: ChooserFamily
       const fixed = known ? family.fixedRows?.(state) : []
       if (fixed) {
         // a fixed list is whole at once; a type this chooser does not know has nothing to list
-        list.fill(fixed.map((row) => ({ ...row })))
+        list.fill(fixed.map((row) => ({ ...row, choosed: false })))
         state.choosedIndex = indexOfId(state.listData, state.default)
         return
       }

@@ -1,4 +1,4 @@
-import { settingTypes } from '../../contract/choosers'
+import { settingLists, settingOption, settingPage } from '../../contract/choosers'
 import { chooserScreen, indexOfId } from './chooser'
 
 // The setting-list chooser: one row picked from the representative's own setting lists
@@ -7,16 +7,9 @@ import { chooserScreen, indexOfId } from './chooser'
 export default chooserScreen({
   title: (query) => query.title ?? '',
   callback: (query) => query.callback ?? '',
-  prepare: (state) => Object.hasOwn(settingTypes, state.typeKey),
-  fetch(app, state, page, limit, search) {
-    return app.api.get('getPersonsSettingList', { page, limit, type: settingTypes[state.typeKey], ...(search !== '' ? { search } : {}) })
-  },
-  row: (_state, record) => ({
-    id: record.aid as number | string,
-    // `selected` comes as 0/1 or "0"/"1"
-    choosed: Boolean(record.selected) && Number(record.selected) !== 0,
-    title: record.title === undefined || record.title === null ? '' : String(record.title),
-  }),
+  prepare: (state) => Object.hasOwn(settingLists, state.typeKey),
+  fetch: (app, state, page, limit, search) => app.api.get('getPersonsSettingList', settingPage(state.typeKey, page, limit, search)),
+  row: (_state, record) => settingOption(record),
   // after a search nothing is preselected
   preselect: (state) => (state.searchKeyWords !== '' ? -1 : indexOfId(state.listData, state.default)),
   searchShown: () => true,
