@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../app/types'
 import type { ApiKey } from '../contract/endpoints'
 import { pagedList, pagedState } from '../net/paged'
+import { LIST_TEXTS } from '../ui/list-footer/list-texts'
 
 // The notice list and the system message list are one make: cards of title, body and time, paged
 // as the user scrolls, with no tap action. They differ in endpoint, request fields, the icon
@@ -29,7 +30,7 @@ export const noticeKind: EntryListKind = {
   endpoint: 'getNoticeList',
   fields: {},
   icon: '/static/oa/notice001.png',
-  endText: '已加载全部公告~',
+  endText: LIST_TEXTS.notices.end,
 }
 
 /** msgtype 3 selects the system messages. */
@@ -37,7 +38,7 @@ export const messageKind: EntryListKind = {
   endpoint: 'getSystemMessageList',
   fields: { msgtype: 3 },
   icon: '/static/oa/notice002.png',
-  endText: '已加载全部消息~',
+  endText: LIST_TEXTS.messages.end,
 }
 
 export function createEntryList(app: App, kind: EntryListKind) {

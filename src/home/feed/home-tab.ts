@@ -10,6 +10,7 @@ import { answers } from '../../popups/answers'
 import { webAddress } from '../webview'
 import { articlePageFields, BANNER_FIELDS, RECOMMENDED_ID } from './first-requests'
 import { askNewerVersion, downloadAddresses, ignoredVersions, ignoreVersion, startUpdate } from './update'
+import { LIST_TEXTS, listTexts } from '../../ui/list-footer/list-texts'
 
 // The home tab: banners, the notice strip, the four directory entries and the article feed, one
 // list per category, each paged on its own and first asked when first shown. A page's answer
@@ -18,7 +19,7 @@ import { askNewerVersion, downloadAddresses, ignoredVersions, ignoreVersion, sta
 
 export const RECOMMENDED = '推荐文章'
 /** What the notice strip shows with no notice. */
-export const NO_NOTICE = '暂无公告'
+export const NO_NOTICE = LIST_TEXTS.notices.empty
 export const VERSION_PROMPT = 'modalIndexPage'
 export const VERSION_ANSWER = 'modalIndexPage666'
 /** Width of one entry of the category bar, for its scroll offset. */
@@ -84,7 +85,7 @@ export function categoryPage(c: Category): CategoryPage {
 }
 
 export function footerText(p: CategoryPage): { end: string; empty: string } {
-  return { end: `已加载全部${p.name}新闻~`, empty: `暂无${p.name}新闻` }
+  return listTexts(p.name + '新闻')
 }
 
 export function createHomeTab(app: App, screen: ScreenHandle) {

@@ -1,5 +1,6 @@
 import { settingLists, settingOption, settingPage } from '../../contract/choosers'
 import { chooserScreen, indexOfId } from './chooser'
+import { LIST_TEXTS } from '../../ui/list-footer/list-texts'
 
 // The setting-list chooser: one row picked from the representative's own setting lists
 // (distributors, drugs, drug companies), always searchable, answered on the caller's event.
@@ -13,5 +14,5 @@ export default chooserScreen({
   // after a search nothing is preselected
   preselect: (state) => (state.searchKeyWords !== '' ? -1 : indexOfId(state.listData, state.default)),
   searchShown: () => true,
-  endText: '已加载全部内容~',
+  endText: LIST_TEXTS.content.end,
 })
