@@ -1,4 +1,4 @@
-import { createApp as createVueApp, nextTick } from 'vue'
+import { createApp as createVueApp, nextTick, watch } from 'vue'
 import { createApp, startApp } from './boot/create'
 import { isDevSetting, makeConfig, type Settings } from './app/config'
 import { consentGiven } from './account/first-opened'
@@ -7,6 +7,7 @@ import { screens } from './screens'
 import { askHomeTabAhead } from './home/feed/first-requests'
 import { createWebPlatform } from './platform/web'
 import { isNativeStart } from './platform/native-start'
+import { fetchUiAhead } from './platform/web/ui'
 import { startServiceWorker } from './platform/web/service-worker'
 import { keepDataWhenSignedIn } from './app/keep-on-device'
 import { registerInPageComponents } from './popups/components'
@@ -51,6 +52,21 @@ async function boot(): Promise<void> {
   const returning = consentGiven(platform.storage)
   const app = createApp(platform, { settings, loadViews: true })
   keepDataWhenSignedIn(app)
+  // the code of the notices and the dialogs comes once the first screen is up and the page is
+  // idle, so that a notice needed without a network finds it in; a first start's consent panel
+  // keeps to its own few kilobytes, and the code comes once it has passed on
+  const uiAhead = () => void firstScreenPainted.then(idle).then(fetchUiAhead)
+  if (returning) uiAhead()
+  else {
+    const stop = watch(
+      () => app.stack.top()?.path,
+      (path) => {
+        if (!path || path === screens.guide.path) return
+        queueMicrotask(() => stop())
+        uiAhead()
+      },
+    )
+  }
   if (returning) {
     // (sending a request and starting an import take a slow phone some ten milliseconds each:
     // the requests, the code and the shell below go in tasks of their own)

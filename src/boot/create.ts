@@ -120,13 +120,27 @@ function launchWork(app: App): void {
   lock()
   app.platform.device.onAppShow(lock)
   // reports left waiting from before go as soon as they can; they are a signed-in user's, so a
-  // start without one (every first start) fetches the outbox's code once someone signs in
+  // start without one (every first start) fetches the outbox's code once someone signs in. Code
+  // that could not come (no network) is fetched again when the network is back.
+  let outboxStarted = false
+  const startOutbox = () => {
+    if (outboxStarted || !app.globals.token) return
+    import('../task/outbox/outbox').then(
+      (m) => {
+        if (outboxStarted) return
+        outboxStarted = true
+        m.outboxOf(app).start()
+      },
+      () => undefined,
+    )
+  }
+  app.platform.network.onOnline(startOutbox)
   const stopOutbox = watch(
     () => app.globals.token,
     (token) => {
       if (!token) return
       queueMicrotask(() => stopOutbox())
-      void import('../task/outbox/outbox').then((m) => m.outboxOf(app).start())
+      startOutbox()
     },
     { immediate: true, flush: 'sync' },
   )

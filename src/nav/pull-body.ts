@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { firstUse } from '../platform/first-use'
 
 // The pull-down body loads with the first screen that has one. Once its code is in, a screen
 // frame renders it at once; before that it goes through an async component, which renders
@@ -6,18 +7,9 @@ import { defineAsyncComponent, type Component } from 'vue'
 // early, so that its first render is already its full one.
 
 let loaded: Component | null = null
-let loading: Promise<Component> | null = null
 
-export function loadPullBody(): Promise<Component> {
-  loading ??= import('./PullBody.vue').then(
-    (m) => (loaded = m.default),
-    (err: unknown) => {
-      loading = null
-      throw err
-    },
-  )
-  return loading
-}
+/** The pull-down body's code; after a failure, fetched again (first-use.ts). */
+export const loadPullBody = firstUse(() => import('./PullBody.vue').then((m) => (loaded = m.default)))
 
 const lazyPullBody = defineAsyncComponent(loadPullBody)
 

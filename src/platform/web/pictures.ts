@@ -1,5 +1,6 @@
 import type { ChooseImageOptions, PickedFile, PictureService } from '../types'
 import { holdBack } from './overlays'
+import { dialogsCode } from './ui'
 
 // Pictures from the album or the camera through the browser's file input, compressed when asked
 // (long side at most 1280 px, JPEG 0.8), handed on as object URLs with the Blob kept for the
@@ -114,7 +115,7 @@ export function createWebPictures(): PictureService {
       const camera = opts.sourceType.includes('camera')
       let source: 'album' | 'camera' = camera && !album ? 'camera' : 'album'
       if (album && camera) {
-        const { chooseAction } = await import('./dialogs')
+        const { chooseAction } = await dialogsCode()
         const index = await chooseAction(['拍照', '从相册选择'])
         if (index < 0) throw cancelled()
         source = index === 0 ? 'camera' : 'album'

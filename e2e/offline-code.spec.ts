@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test'
+import { expectTop, openConsented, shot, topScreen } from './helpers'
+
+// Code that comes on first use, with no service worker to keep it: a piece that could not come
+// while the network was down comes once it is back, and a notice needed meanwhile still shows.
+
+const LOGIN = '/pages/business/login/index'
+
+test('a notice needed without a network shows, and the notices keep showing once the network is back', async ({ page, context }) => {
+  // the toasts' code (script and style) cannot come until the network is back
+  let down = true
+  const toastCode = /\/assets\/toasts-[\w-]+\.(js|css)$/
+  await page.route(toastCode, (route) => (down ? route.abort('internetdisconnected') : route.continue()))
+  // both agreements were read before: "登录" checks the fields at once
+  await page.addInitScript(() => {
+    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
+    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
+  })
+  await openConsented(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topScreen(page).getByText('请登录').click()
+  await expectTop(page, LOGIN)
+  const signIn = topScreen(page).locator('.primary', { hasText: '登录' })
+
+  await context.setOffline(true)
+  await signIn.click()
+  await expect(page.locator('.yqt-notice', { hasText: '请正确输入手机号' })).toBeVisible()
+  await shot(page, 'notice-without-network')
+
+  // back online, the code comes by itself, before anything needs it
+  const fetched = page.waitForResponse((res) => toastCode.test(res.url()) && res.ok())
+  down = false
+  await context.setOffline(false)
+  await fetched
+  await expect(page.locator('.yqt-notice', { hasText: '请正确输入手机号' })).toBeHidden()
+  await signIn.click()
+  await expect(page.locator('.van-toast.yqt-notice', { hasText: '请正确输入手机号' })).toBeVisible()
+  await topScreen(page).getByPlaceholder('请输入手机号').fill('13800138000')
+  await signIn.click()
+  await expect(page.locator('.van-toast.yqt-notice', { hasText: '请输入密码' })).toBeVisible()
+})
+
+test('the notices\' code comes ahead: a notice needed without a network after the start is the app\'s own', async ({ page, context }) => {
+  const ahead = page.waitForResponse((res) => /\/assets\/toasts-[\w-]+\.js$/.test(res.url()) && res.ok())
+  await page.addInitScript(() => {
+    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
+    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
+  })
+  await openConsented(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topScreen(page).getByText('请登录').click()
+  await expectTop(page, LOGIN)
+  await ahead
+  await context.setOffline(true)
+  await topScreen(page).locator('.primary', { hasText: '登录' }).click()
+  await expect(page.locator('.van-toast.yqt-notice', { hasText: '请正确输入手机号' })).toBeVisible()
+})
