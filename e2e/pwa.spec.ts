@@ -54,6 +54,27 @@ function cached(page: Page): Promise<Record<string, string[]>> {
   })
 }
 
+/** The addresses the worker's cache expiry keeps records of for the server's pictures. */
+function expiryRecords(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('workbox-expiration')
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve([])
+        open.onsuccess = () => {
+          const db = open.result
+          const all = db.transaction('cache-entries').objectStore('cache-entries').getAll()
+          all.onerror = () => reject(all.error)
+          all.onsuccess = () => {
+            db.close()
+            resolve((all.result as Array<{ cacheName: string; url: string }>).filter((r) => r.cacheName === 'server-pictures').map((r) => r.url))
+          }
+        }
+      }),
+  )
+}
+
 function builtFiles(): string[] {
   return readdirSync(join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f))
 }
@@ -149,12 +170,13 @@ test('a start with no network shows the shell and the failed states; back online
   expect(errors).toEqual([])
 })
 
-test('signing out empties the kept pictures of the server', async ({ page }) => {
+test('signing out empties the kept pictures of the server, and the records of their addresses', async ({ page }) => {
   await openSignedIn(page)
   await workerActive(page)
   await page.reload()
   await expect(topScreen(page).locator('button.article').first()).toBeVisible()
   await picturesKept(page)
+  await expect.poll(async () => (await expiryRecords(page)).length).toBeGreaterThan(0)
 
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await topScreen(page).getByRole('button', { name: '设置' }).click()
@@ -163,4 +185,5 @@ test('signing out empties the kept pictures of the server', async ({ page }) => 
   await page.locator('[data-popup="modalSetting"]').getByRole('button', { name: '确定' }).click()
   await expect(topScreen(page).getByText('请登录')).toBeVisible()
   await expect.poll(async () => (await cached(page))['server-pictures'] ?? []).toEqual([])
+  await expect.poll(() => expiryRecords(page)).toEqual([])
 })

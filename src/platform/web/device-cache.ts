@@ -1,7 +1,8 @@
 import type { DeviceCache } from '../types'
 
 // The service worker keeps the server's pictures in a cache of this name (vite.config.ts); the
-// page empties it when the user signs out, so the next user never sees the last one's pictures.
+// page empties it, and the worker's records of what it held, when the user signs out, so the
+// next user never sees the last one's pictures nor their addresses.
 export const SERVER_PICTURES_CACHE = 'server-pictures'
 
 export function createWebDeviceCache(): DeviceCache {
@@ -16,6 +17,8 @@ export function createWebDeviceCache(): DeviceCache {
     async clearServerPictures() {
       if (typeof caches === 'undefined') return
       await caches.delete(SERVER_PICTURES_CACHE)
+      // (the records' code comes with the sign-out; the worker that made them keeps it offline)
+      await (await import('./expiration-records')).forgetCacheRecords(SERVER_PICTURES_CACHE)
     },
   }
 }
