@@ -2,6 +2,7 @@ import { events } from '../common/events'
 import { readKey, removeKey, writeKey } from '../common/storage'
 import { forgetHomeCopy } from '../app/home-copy'
 import { sessionEnding, type SessionEndReason } from '../app/session-end'
+import type { SignedIn } from '../contract/answers'
 import type { App, UserInfo } from '../app/types'
 import type { ScreenHandle } from '../nav/screen'
 import { clientToast } from '../net/http'
@@ -75,10 +76,10 @@ export function clearSession(app: SessionApp, reason: SessionEndReason = 'signOu
  * 1000 ms. A storage write failure ends the steps after the global state took the sign-in.
  * Returns true when the sign-in was stored.
  */
-export function signInSuccess(app: App, envelope: Envelope, screen: ScreenHandle, screensToClose = 1): boolean {
+export function signInSuccess(app: App, envelope: Envelope<Partial<SignedIn>>, screen: ScreenHandle, screensToClose = 1): boolean {
   app.message.info(envelope?.msg)
   if (!isOk({ data: envelope })) return false
-  const data = envelope.data as { userinfo?: UserInfo } | undefined
+  const data = envelope.data
   const record: UserInfo = data?.userinfo && typeof data.userinfo === 'object' ? data.userinfo : {}
   app.globals.token = typeof record.user_token === 'string' ? record.user_token : String(record.user_token ?? '')
   app.globals.userInfo = record

@@ -7,16 +7,8 @@ import type { ScreenStack } from '../nav/stack'
 import type { JumpTarget } from '../nav/jump'
 import type { KeyValueStorage, Platform } from '../platform/types'
 import type { Api } from '../net/api'
-
-/** The user record of a sign-in answer: the fields the client reads; all others are kept as sent. */
-export interface UserInfo {
-  user_token?: string
-  id?: number | string
-  mobile?: string
-  user_nickname?: string
-  head_img?: string
-  [field: string]: unknown
-}
+import type { UserInfo } from '../contract/answers'
+export type { UserInfo }
 
 /** The one process-wide record of shared fields. Screens re-read it when they are shown. */
 export interface GlobalState {

@@ -1,3 +1,4 @@
+import type { UploadedPicture as Uploaded } from '../contract/answers'
 import { isEnvelope, sameCode } from '../net/request'
 import type { PickedFile, Platform } from '../platform/types'
 
@@ -21,6 +22,14 @@ function readAnswer(body: unknown): unknown {
   } catch {
     return undefined
   }
+}
+
+/** The picture an accepted upload names: an id and a path (the answer is read, not trusted). */
+function pictureOf(data: unknown): Uploaded | null {
+  if (!data || typeof data !== 'object' || !('id' in data) || !('path' in data)) return null
+  const { id, path } = data
+  if ((typeof id !== 'number' && typeof id !== 'string') || typeof path !== 'string' || path === '') return null
+  return { id, path, thumb: 'thumb' in data && typeof data.thumb === 'string' ? data.thumb : undefined }
 }
 
 /** What an upload reads of the app. */
@@ -64,8 +73,8 @@ export async function uploadPicture(app: UploadServices, file: PickedFile, onPro
     if (res.statusCode === undefined) return { failed: 'network' }
     const body = readAnswer(res.data)
     if (res.statusCode !== 200 || !isEnvelope(body) || !sameCode(body.code, 1)) return { failed: 'refused' }
-    const data = body.data as Partial<UploadedPicture> | undefined
-    if (!data || data.id === undefined || data.id === null || !data.path) return { failed: 'refused' }
+    const data = pictureOf(body.data)
+    if (!data) return { failed: 'refused' }
     const path = app.filters.assembleImgSrc(data.path)
     return { picture: { id: data.id, path, thumb: data.thumb ? app.filters.assembleImgSrc(data.thumb) : path } }
   } catch {

@@ -80,7 +80,7 @@ export interface VersionOffer {
   version_name?: string
   version_url?: string
   version_apk_url?: string
-  force?: Num
+  force?: Num | boolean
   is_update_apk?: string
   app_ios_download?: string
   app_readme?: string

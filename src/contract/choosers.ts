@@ -1,4 +1,4 @@
-import type { ListEndpoint, Request } from './endpoints'
+import type { OptionEndpoint, Request } from './endpoints'
 
 // What each chooser type lists: where its rows come from, which of their fields are the id and
 // the title, and which query parameter fills an extra request field. Two types carry a fixed
@@ -12,7 +12,7 @@ export interface FixedRow {
 export interface ChooserType {
   /** The search box shows from the start. */
   showSearch: boolean
-  api?: ListEndpoint
+  api?: OptionEndpoint
   method?: 'post' | 'get'
   /** Field of a server row that becomes the row's title. */
   name?: string
@@ -27,7 +27,7 @@ export interface ChooserType {
 
 const server = (
   showSearch: boolean,
-  api: ListEndpoint,
+  api: OptionEndpoint,
   name: string,
   id = 'aid',
   postFrom?: Record<string, string>,

@@ -158,7 +158,6 @@ export const UPLOAD_PATH = endpoints.uploadImage[0]
 
 // ---- the request fields of each endpoint, as the client sends them ----
 
-
 /** A page of a paged list (rows of `limit` per page, from 1). */
 interface PageQuery {
   page: number
@@ -431,3 +430,6 @@ export type AnswerData<K extends EndpointKey> = EndpointAnswers[K]
 
 /** The whole envelope the server answers `K` with. */
 export type Reply<K extends EndpointKey> = Envelope<AnswerData<K>> & (K extends keyof EnvelopeExtras ? Partial<EnvelopeExtras[K]> : unknown)
+
+/** The endpoints an option chooser lists: asked by page, answered with a page of rows. */
+export type OptionEndpoint = { [K in ListEndpoint]: EndpointAnswers[K] extends OptionPage<any> ? K : never }[ListEndpoint]

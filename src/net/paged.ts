@@ -63,16 +63,16 @@ export interface PageBody {
   count: number
 }
 
-export interface PagedListOptions<Row> {
+export interface PagedListOptions<Row, Res extends ResponseRecord = ResponseRecord> {
   /** Turns a row of the answer into what the screen keeps; rows mapped to undefined are dropped. */
   map?: (row: any) => Row | undefined
   /**
    * Where an accepted answer keeps its rows and page count, when not in `data.list` (or `data`) and
    * `data.count`; null makes the page a failed one.
    */
-  read?: (res: ResponseRecord) => PageBody | null
+  read?: (res: Res) => PageBody | null
   /** Runs after each page is appended (for example to re-compute a selection). */
-  onPage?: (res: ResponseRecord) => void
+  onPage?: (res: Res) => void
 }
 
 export interface PagedList<Row = any> {
@@ -88,11 +88,11 @@ export interface PagedList<Row = any> {
 
 const defaultRead = (res: ResponseRecord): PageBody => ({ rows: pageRows(res.data.data), count: pageCount(res.data.data) })
 
-export function pagedList<Row>(
+export function pagedList<Row, Res extends ResponseRecord = ResponseRecord>(
   state: PagedState<Row>,
-  fetch: (page: number, limit: number) => Promise<ResponseRecord>,
+  fetch: (page: number, limit: number) => Promise<Res>,
   limit: number,
-  options: PagedListOptions<Row> = {},
+  options: PagedListOptions<Row, Res> = {},
 ): PagedList<Row> {
   let generation = 0
   const keep = (rows: unknown[]) => (options.map ? rows.map(options.map).filter((r): r is Row => r !== undefined) : (rows as Row[]))
@@ -108,7 +108,7 @@ export function pagedList<Row>(
     if (state.status !== 'idle') return
     state.status = 'loading'
     const mine = generation
-    let sent: Promise<ResponseRecord>
+    let sent: Promise<Res>
     try {
       sent = fetch(state.page, limit)
     } catch {

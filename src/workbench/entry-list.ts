@@ -3,18 +3,12 @@ import type { App } from '../app/types'
 import type { ApiKey } from '../contract/endpoints'
 import { pagedList, pagedState } from '../net/paged'
 import { LIST_TEXTS } from '../ui/list-footer/list-texts'
+import type { Entry } from '../contract/answers'
+export type { Entry }
 
 // The notice list and the system message list are one make: cards of title, body and time, paged
 // as the user scrolls, with no tap action. They differ in endpoint, request fields, the icon
 // before the title and the end line.
-
-export interface Entry {
-  id?: number | string
-  title: string
-  content: string
-  create_time: string
-  [field: string]: unknown
-}
 
 export interface EntryListKind {
   endpoint: ApiKey

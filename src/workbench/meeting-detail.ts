@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../nav/screen'
 import { isOk } from '../net/request'
+import type { MeetingDetail } from '../contract/answers'
+export type { MeetingDetail }
 
 // One meeting: its carousel, title, place, time and organiser, and six papers (invitation,
 // budget, agenda, summary, sign-in sheet, statement) under a tab strip kept in step with a swiper.
@@ -24,19 +26,6 @@ export const SECTIONS = [
 
 /** How far the tab strip scrolls per tab (px); the first tab gives -60, the strip's start. */
 export const TAB_STEP = 60
-
-export interface MeetingDetail {
-  carousel?: unknown
-  meeting_name?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  start_time?: string
-  end_time?: string
-  enterprise_name?: string
-  [field: string]: unknown
-}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -65,13 +54,12 @@ export default defineScreen((app) => {
     const sections = SECTIONS.map((s) => ({ name: s.name, images: '' }))
     app.api.post('getWorkbenchMeetingDetail', { aid }).then(
       (res) => {
-        const data: unknown = res.data.data
-        if (!isOk(res) || !data || typeof data !== 'object' || Array.isArray(data)) {
+        const detail = res.data.data
+        if (!isOk(res) || !detail || typeof detail !== 'object' || Array.isArray(detail)) {
           state.status = 'failed'
           state.refusal = isOk(res) ? '' : text(res.data.msg)
           return
         }
-        const detail = data as MeetingDetail
         SECTIONS.forEach((s, i) => (sections[i].images = text(detail[s.key])))
         state.detail = detail
         state.navs = sections

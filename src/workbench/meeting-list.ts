@@ -2,21 +2,10 @@ import { reactive } from 'vue'
 import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
 import { pagedList, pagedState } from '../net/paged'
+import type { MeetingRow } from '../contract/answers'
+export type { MeetingRow }
 
 // The meetings the server lists for the user; a row opens the meeting's detail.
-
-export interface MeetingRow {
-  aid: number | string
-  picture: string
-  recommend: number | string
-  meeting_name: string
-  province: string
-  city: string
-  area: string
-  address: string
-  start_time: string
-  [field: string]: unknown
-}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { TaskRow } from '../contract/answers'
 import { webAddress } from '../home/webview'
 import { defineScreen } from '../nav/screen'
 import { pagedList, pagedState } from '../net/paged'
@@ -20,26 +21,13 @@ export const BLOCKED_LINK = '无法打开该链接'
 export const CLAIMED = 1
 export const REFUSED = -1
 
-export interface PoolRow {
-  aid: number | string
-  create_time: string
-  task_type_name: string
-  start_time: string
-  end_time: string
-  task_number: number | string
-  user_name: string
-  task_like?: string
-  task_status: number | string
-  [field: string]: unknown
-}
-
 export type Decision = typeof CLAIMED | typeof REFUSED
 
-export const decisionTitle = (decision: Decision, aid: PoolRow['aid']) =>
+export const decisionTitle = (decision: Decision, aid: TaskRow['aid']) =>
   (decision === CLAIMED ? '您确定领取任务' : '您确定拒绝任务') + String(aid) + '吗？'
 
 /** What a row shows below its lines: both buttons, the grey "已拒绝", or nothing. */
-export function rowFooter(row: PoolRow): 'buttons' | 'refused' | 'none' {
+export function rowFooter(row: TaskRow): 'buttons' | 'refused' | 'none' {
   const status = typeof row.task_status === 'string' ? row.task_status.trim() : row.task_status
   if (status === 0 || status === '0') return 'buttons'
   if (status === REFUSED || status === '-1') return 'refused'
@@ -47,11 +35,11 @@ export function rowFooter(row: PoolRow): 'buttons' | 'refused' | 'none' {
 }
 
 export default defineScreen((app, screen) => {
-  const state = reactive(Object.assign(pagedState<PoolRow>(), {
+  const state = reactive(Object.assign(pagedState<TaskRow>(), {
     /** A decision is out. */
     deciding: false,
   }))
-  const list = pagedList<PoolRow>(state, (page, limit) => app.api.post('getWorkbenchTaskList', { page, limit }), app.config.PAGE_SIZE)
+  const list = pagedList<TaskRow>(state, (page, limit) => app.api.post('getWorkbenchTaskList', { page, limit }), app.config.PAGE_SIZE)
   const popups = answers(app, screen)
 
   /** Asks in the popup; `act` runs only on "confirm". */
@@ -60,7 +48,7 @@ export default defineScreen((app, screen) => {
     if (await popups.confirm({ modal: POOL_MODAL, answer, title })) act()
   }
 
-  async function decide(row: PoolRow, decision: Decision) {
+  async function decide(row: TaskRow, decision: Decision) {
     const res = await app.api.send(state, 'deciding', decision === CLAIMED ? '领取失败' : '拒绝失败', () =>
       app.api.post('getWorkbenchDrawTask', { aid: row.aid, task_status: decision }),
     )
@@ -83,14 +71,14 @@ export default defineScreen((app, screen) => {
     onLoad: () => list.load(),
     onReachBottom: () => list.load(),
     onNavigationBarButtonTap: () => void ask(CLAIM_ALL_ANSWER, CLAIM_ALL_TITLE, () => void claimAll()),
-    claim(row: PoolRow) {
+    claim(row: TaskRow) {
       void ask(DECIDE_ANSWER, decisionTitle(CLAIMED, row.aid), () => void decide(row, CLAIMED))
     },
-    refuse(row: PoolRow) {
+    refuse(row: TaskRow) {
       void ask(DECIDE_ANSWER, decisionTitle(REFUSED, row.aid), () => void decide(row, REFUSED))
     },
     /** A task's link opens in the system browser, and only when it is an http(s) address. */
-    openLink(row: PoolRow) {
+    openLink(row: TaskRow) {
       const address = webAddress(row.task_like)
       if (address === null) {
         app.message.info(BLOCKED_LINK)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { WorkbenchCounts } from '../contract/answers'
 import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
 import { isOk } from '../net/request'
@@ -26,7 +27,7 @@ export const workTiles: WorkTile[] = [
  * A tile's badge: the count as the server sent it, without a cap, or null for none. A count that
  * equals 0 as a number (0, "0") hides it, and so does one the answer lacks.
  */
-export function badgeOf(statistics: Record<string, unknown> | null, key: CountKey): string | null {
+export function badgeOf(statistics: Partial<WorkbenchCounts> | null, key: CountKey): string | null {
   if (!statistics || !Object.hasOwn(statistics, key)) return null
   const count = statistics[key]
   if (count === null || count === undefined || typeof count === 'object') return null
@@ -35,14 +36,14 @@ export function badgeOf(statistics: Record<string, unknown> | null, key: CountKe
 }
 
 export default defineScreen((app) => {
-  const state = reactive({ statistics: null as Record<string, unknown> | null })
+  const state = reactive({ statistics: null as Partial<WorkbenchCounts> | null })
 
   function requestCounts() {
     app.api.post('getWorkbenchStatistics', {}).then(
       (res) => {
         if (!isOk(res)) return
-        const data: unknown = res.data.data
-        if (data && typeof data === 'object' && !Array.isArray(data)) state.statistics = data as Record<string, unknown>
+        const data = res.data.data
+        if (data && typeof data === 'object' && !Array.isArray(data)) state.statistics = data
       },
       () => {
         // the badges keep what they showed

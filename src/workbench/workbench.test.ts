@@ -5,14 +5,15 @@ import { to } from '../screens'
 import type { EntryListModel } from './entry-list'
 import type meetingDetail from './meeting-detail'
 import type taskPool from './task-pool'
-import { rowFooter, type PoolRow } from './task-pool'
+import type { TaskRow } from '../contract/answers'
+import { rowFooter } from './task-pool'
 import type workbenchTab from './workbench-tab'
 import { badgeOf } from './workbench-tab'
 
 const WORK = to.workbenchTab()
 const signedIn = { stored: { USER_TOKEN: 'tok', USER_INFO: { id: 10001, user_nickname: '张晓明' } } }
 
-function task(aid: number, task_status: number | string = 0, over: Partial<PoolRow> = {}): PoolRow {
+function task(aid: number, task_status: number | string = 0, over: Partial<TaskRow> = {}): TaskRow {
   return {
     aid,
     create_time: '2025-06-01 09:30',
@@ -95,7 +96,7 @@ describe('workbench tab', () => {
 })
 
 describe('task pool', () => {
-  const pool = (rows: PoolRow[], count = 1) => ok({ list: rows, count })
+  const pool = (rows: TaskRow[], count = 1) => ok({ list: rows, count })
 
   it('claims a task after the question: one request, the row keeps its place and loses its buttons', async () => {
     const t = await createTestApp({ ...signedIn, answers: { getWorkbenchTaskList: pool([task(34), task(35), task(36)]) } })

@@ -40,7 +40,7 @@ export default defineScreen((app, screen) => {
       return
     }
     if (isOk(res)) {
-      const content = (res.data.data as { content?: unknown } | undefined)?.content
+      const content = res.data.data?.content
       state.content = typeof content === 'string' ? content : ''
     }
   }

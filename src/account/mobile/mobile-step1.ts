@@ -27,8 +27,8 @@ export default codeForm({
   onLoad: ({ app, state }) => {
     app.api.post('getUserInfo', {}).then(
       (res) => {
-        if (!isOk(res) || !res.data.data || typeof res.data.data !== 'object') return
-        const profile = res.data.data as UserInfo
+        const profile = res.data.data
+        if (!isOk(res) || !profile || typeof profile !== 'object') return
         state.userInfo = profile
         state.phone = profile.phone === undefined || profile.phone === null ? '' : String(profile.phone)
       },

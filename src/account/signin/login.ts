@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import type { UserInfo } from '../../app/types'
+import type { SignedIn } from '../../contract/answers'
 import { readKey, writeKey } from '../../common/storage'
 import { firstFailure } from '../../contract/validate'
 import { codeButton } from '../verify-code/verify-code'
 import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
-import type { ApiKey } from '../../contract/endpoints'
-import { isOk, sameCode, type Envelope, type ResponseRecord } from '../../net/request'
+import type { Answer } from '../../net/api'
+import { isOk, sameCode, type Envelope } from '../../net/request'
 import type { OAuthProfile, OAuthProvider } from '../../platform/types'
 import { answers } from '../../popups/answers'
 import { signInSuccess } from '../session'
@@ -56,8 +56,8 @@ export const tabList = [
 ]
 
 /** The copy of a sign-in answer kept for phone binding: no request headers and no session token. */
-function keptAnswer(res: ResponseRecord): Record<string, unknown> {
-  const envelope = res.data as Envelope<{ userinfo?: UserInfo }> | undefined
+function keptAnswer(res: Answer<'loginByQQOrWechat'>): Record<string, unknown> {
+  const envelope: Envelope<Partial<SignedIn>> | undefined = res.data
   let data: unknown = envelope
   if (envelope && envelope.data && typeof envelope.data === 'object' && envelope.data.userinfo) {
     const userinfo = { ...envelope.data.userinfo }
@@ -101,7 +101,6 @@ export default defineScreen((app, screen) => {
   const { pick } = answers(app, screen)
   const supplierUrl = () => to.optionChooser({ name: '选择供应商', type: SUPPLIER_EVENT, default: state.supplier })
 
-
   const readFlag = (key: string): boolean => readKey(app.storage, key) === true
   const storeFlag = (key: string) => {
     // confirmed for this visit even when it cannot be stored; the next visit asks again
@@ -136,7 +135,7 @@ export default defineScreen((app, screen) => {
   const loginCode = codeButton(app, screen, { type: 3, mobile: () => state.phone })
   const registerCode = codeButton(app, screen, { type: 1, mobile: () => state.registerPhone, sharesBusyWith: loginCode })
 
-  async function signIn(key: ApiKey, fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
+  async function signIn(key: 'loginByPassword' | 'loginByVerifyCode' | 'userRegister', fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
     // a failed sign-in shows no text of its own
     const res = await app.api.send(state, busy, '', () => app.api.post(key, { ...fields }))
     if (res) signInSuccess(app, res.data, screen)
@@ -216,7 +215,7 @@ export default defineScreen((app, screen) => {
     // the binding screen does not need it, so a refused write changes nothing
     writeKey(app.storage, TEMP_LOGIN_USERINFO, keptAnswer(res))
     const envelope = res.data
-    const user = (envelope.data as { userinfo?: UserInfo } | undefined)?.userinfo
+    const user = envelope.data?.userinfo
     if (isOk(res) && user && user.mobile) {
       signInSuccess(app, envelope, screen)
     } else if (isOk(res) || sameCode(envelope.code, -999)) {
@@ -230,7 +229,7 @@ export default defineScreen((app, screen) => {
     try {
       const res = await app.api.post('getSingleArticleDetail', { aid })
       if (!isOk(res)) return
-      const content = (res.data.data as { content?: unknown } | undefined)?.content
+      const content = res.data.data?.content
       const text = typeof content === 'string' ? content : ''
       if (aid === 1) state.registerContent = text
       else state.privacyContent = text

@@ -6,6 +6,8 @@ import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { answers } from '../../popups/answers'
+import type { Article, Comment } from '../../contract/answers'
+export type { Article, Comment }
 
 // An article of the feed with its comments, page by page (the article comes with each page of
 // comments; only the first answer's article is kept), a comment bar, the star toggle and, while
@@ -16,27 +18,6 @@ export const SHARE_POPUP = 'share'
 export const SHARE_ANSWER = 'modalCallBack38'
 /** The share glyph of the title bar's icon font. */
 export const SHARE_GLYPH = '\ue602'
-
-export interface Comment {
-  head_img?: string
-  user_nickname?: string
-  create_time?: string
-  content?: string
-  [field: string]: unknown
-}
-
-export interface Article {
-  id?: number | string
-  title?: string
-  create_time?: string
-  content?: string
-  is_praise?: number | boolean | string
-  praise_num?: number
-  synopsis?: string
-  images?: string
-  commlist?: { data?: Comment[]; last_page?: number }
-  [field: string]: unknown
-}
 
 export const isStarred = (a: Article | null) => a !== null && (a.is_praise === 1 || a.is_praise === true || a.is_praise === '1')
 
@@ -70,13 +51,13 @@ export function createArticleDetail(app: App, screen: ScreenHandle) {
     app.config.PAGE_SIZE,
     {
       read: (res) => {
-        const data = res.data.data as Article | undefined
+        const data = res.data.data
         if (!data || typeof data !== 'object') return null
         const last = Number(data.commlist?.last_page)
         return { rows: Array.isArray(data.commlist?.data) ? data.commlist!.data! : [], count: Number.isFinite(last) && last > 0 ? last : 1 }
       },
       onPage: (res) => {
-        if (state.detail === null) state.detail = res.data.data as Article
+        if (state.detail === null && res.data.data) state.detail = res.data.data
       },
     },
   )

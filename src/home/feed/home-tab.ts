@@ -11,6 +11,8 @@ import { webAddress } from '../webview'
 import { articlePageFields, BANNER_FIELDS, RECOMMENDED_ID } from './first-requests'
 import { askNewerVersion, downloadAddresses, ignoredVersions, ignoreVersion, startUpdate } from './update'
 import { LIST_TEXTS, listTexts } from '../../ui/list-footer/list-texts'
+import type { ArticleRow, Banner, Category, HomeNotice as Notice } from '../../contract/answers'
+export type { ArticleRow, Banner, Category, Notice }
 
 // The home tab: banners, the notice strip, the four directory entries and the article feed, one
 // list per category, each paged on its own and first asked when first shown. A page's answer
@@ -25,23 +27,6 @@ export const VERSION_ANSWER = 'modalIndexPage666'
 /** Width of one entry of the category bar, for its scroll offset. */
 const TAB_WIDTH = 60
 
-export interface Category {
-  aid: number | string
-  community_name: string
-}
-
-export interface ArticleRow {
-  id: number | string
-  images?: string
-  is_top?: number | string
-  title?: string
-  synopsis?: string
-  create_time?: string
-  is_praise?: number | string | boolean
-  praise_num?: number
-  [field: string]: unknown
-}
-
 export interface CategoryPage extends PagedState<ArticleRow> {
   id: number | string
   name: string
@@ -49,18 +34,6 @@ export interface CategoryPage extends PagedState<ArticleRow> {
   readonly lists: ArticleRow[]
   /** Where the screen stood in this list when the user left it (px), or null for never moved. */
   scrollTop: number | null
-}
-
-export interface Banner {
-  thumb?: string
-  href?: string
-  title?: string
-  [field: string]: unknown
-}
-
-export interface Notice {
-  id?: number | string
-  title?: string
 }
 
 export const gridEntries = [

@@ -2,20 +2,14 @@ import type { App } from '../../app/types'
 import { readKey, writeKey } from '../../common/storage'
 import { isOk } from '../../net/request'
 import { compareVersions } from '../shared/version'
+import type { VersionOffer } from '../../contract/answers'
+export type { VersionOffer }
 
 // The home tab's own version check: a newer version is installed at once when forced, else
 // offered in the tab's modal popup unless the user declined that version before
 // (IGNORE_VERSION). Nothing here is ever told to the user on failure.
 
 export const IGNORE_VERSION = 'IGNORE_VERSION'
-
-export interface VersionOffer {
-  version_name?: string
-  force?: unknown
-  is_update_apk?: string
-  app_ios_download?: string
-  app_readme?: string
-}
 
 /** The declined versions; absent (or unreadable) counts as the one entry "0.0.0". */
 export function ignoredVersions(app: App): string[] {

@@ -46,7 +46,7 @@ export default defineScreen((app, screen) => {
       return
     }
     state.status = 'done'
-    state.listData = buildTree((res.data.data as { list?: unknown } | undefined)?.list)
+    state.listData = buildTree(res.data.data?.list)
     state.historyChoosedIds = selectionList(state.listData, 'id').join(',')
   }
 

@@ -18,7 +18,7 @@ export default defineScreen((app) => {
       return
     }
     if (!isOk(res)) return
-    const content = (res.data.data as { content?: unknown } | undefined)?.content
+    const content = res.data.data?.content
     state.content = typeof content === 'string' ? content : ''
   }
 

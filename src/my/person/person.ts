@@ -57,9 +57,9 @@ export default defineScreen((app, screen) => {
     }
     const data = res.data.data
     if (!isOk(res) || !data || typeof data !== 'object') return
-    state.userInfo = data as Profile
-    state.copyedUserInfo = deepCopy(data as Profile)
-    state.userInfoShow = allSettingTags(data as Profile)
+    state.userInfo = data
+    state.copyedUserInfo = deepCopy(data)
+    state.userInfoShow = allSettingTags(data)
   }
 
   /** The save steps: the checks, then the request. Resolves true when the profile was saved. */

@@ -1,18 +1,8 @@
+import type { Profile } from '../../contract/answers'
+export type { Profile }
+
 // The rules of the personal information screen, apart from the screen: what counts as a change,
 // which message a save shows first, how the sex and the service settings are shown.
-
-export interface Profile {
-  head_img?: string
-  user_nickname?: string
-  /** 0 not set, 1 "男", 2 "女". */
-  sex?: number | string
-  mobile?: string
-  drug?: string
-  region?: string
-  drug_companies?: string
-  distributor?: string
-  [field: string]: unknown
-}
 
 /** The four service settings, each a text of titles joined by "、" ("请选择" or "" when empty). */
 export const SETTING_FIELDS = ['region', 'drug', 'distributor', 'drug_companies'] as const

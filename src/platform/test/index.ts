@@ -32,7 +32,8 @@ export const TEST_HOST = 'http://test.local'
 export interface EnvelopeAnswer {
   code: number | string
   msg: string
-  data?: unknown
+  /** Whatever a server might send: a fixture may hand a screen any shape. */
+  data?: any
   [field: string]: unknown
 }
 

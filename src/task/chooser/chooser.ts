@@ -29,6 +29,13 @@ export function indexOfId(rows: ChooserOption[], wanted: string): number {
   return rows.findIndex((row) => String(row.id) === wanted)
 }
 
+/** What a chooser's list answers: its rows, the page count and, for option lists, whether to show the search box. */
+export interface ChooserPage {
+  list?: unknown
+  count?: unknown
+  allow_search?: unknown
+}
+
 export interface ChooserFamily<Own extends object = object> {
   /** Fields of the family's own beside the common ones. */
   own?: () => Own
@@ -39,10 +46,10 @@ export interface ChooserFamily<Own extends object = object> {
   prepare(state: ChooserState & Own, query: Query): boolean
   /** A list that asks the server nothing, or undefined for a server list. */
   fixedRows?(state: ChooserState & Own): FixedRow[] | undefined
-  fetch(app: App, state: ChooserState & Own, page: number, limit: number, search: string): Promise<ResponseRecord>
+  fetch(app: App, state: ChooserState & Own, page: number, limit: number, search: string): Promise<ResponseRecord<ChooserPage>>
   row(state: ChooserState & Own, record: Record<string, unknown>): ChooserOption
   /** After each page: anything the answer says beside its rows. */
-  onPage?(state: ChooserState & Own, res: ResponseRecord): void
+  onPage?(state: ChooserState & Own, res: ResponseRecord<ChooserPage>): void
   /** The row marked after a page arrives: the preselected one (some families: not after a search). */
   preselect(state: ChooserState & Own): number
   searchShown(state: ChooserState & Own): boolean

@@ -44,10 +44,11 @@ export default chooserScreen<Own>({
     return { id: record[type.id ?? 'aid'] as number | string, choosed: false, title: titleOf(type, state.typeKey, record) }
   },
   onPage(state, res) {
-    const body = res.data.data as { allow_search?: unknown } | undefined
+    const body = res.data.data
     const type = current(state)
     // servers answer the flag as true, 1 or "1"
-    if (type && body && typeof body === 'object' && [true, 1, '1'].includes(body.allow_search as never)) type.showSearch = true
+    const allow = body && typeof body === 'object' ? body.allow_search : undefined
+    if (type && (allow === true || allow === 1 || allow === '1')) type.showSearch = true
   },
   preselect: (state) => indexOfId(state.listData, state.default),
   searchShown: (state) => current(state)?.showSearch === true,

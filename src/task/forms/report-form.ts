@@ -1,3 +1,4 @@
+import type { SavedReport } from '../../contract/answers'
 import { reactive, watch } from 'vue'
 import type { UserInfo } from '../../app/types'
 import { events, type ChosenRow } from '../../common/events'
@@ -146,9 +147,8 @@ export function reportForm(def: FormDefinition) {
     // a resubmission's saved report as read: what the outbox tells a stored resend by
     let original: Values | undefined
 
-    function refill(content: unknown) {
-      if (!content || typeof content !== 'object' || Array.isArray(content)) return
-      const saved = content as Record<string, unknown>
+    function refill(saved: SavedReport['content']) {
+      if (!saved || typeof saved !== 'object' || Array.isArray(saved)) return
       // only the kind's own keys: nothing else of the saved record goes into the next request
       for (const key of ownKeys) values[key] = saved[key] ?? ''
       original = Object.fromEntries(ownKeys.map((key) => [key, values[key]]))
@@ -167,7 +167,7 @@ export function reportForm(def: FormDefinition) {
         return
       }
       if (run !== initRun || !isOk(res)) return
-      refill((res.data.data as { content?: unknown } | undefined)?.content)
+      refill(res.data.data?.content)
     }
 
     async function locate(run: number) {

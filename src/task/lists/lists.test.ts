@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, env, ok, transportFail, type TestApp } from '../../platform/test'
 import type reportList from './report-list'
 import type taskList from './task-list'
-import type { TaskRow } from './task-list'
+import type { TaskRow } from '../../contract/answers'
 import type taskTab from './task-tab'
 import type taskTemplate from './task-template'
 

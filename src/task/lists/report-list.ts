@@ -4,21 +4,12 @@ import { pruneDrafts } from '../forms/drafts'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { kindOf, TASK_CHANGED, type TaskChange } from './task-list'
+import type { ReportLine, ReportRow } from '../../contract/answers'
+export type { ReportLine, ReportRow }
 
 // The saved reports of one task. Opened from the rejected tab, each report is edited and sent
 // again ("重新编辑后提交"); otherwise it is viewed read-only ("详细内容"). A report sent again
 // leaves the list; an empty list goes back to the task list.
-
-export interface ReportLine {
-  name: string
-  value: string
-}
-
-export interface ReportRow {
-  aid: number | string
-  list: ReportLine[]
-  [field: string]: unknown
-}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

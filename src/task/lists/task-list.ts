@@ -9,26 +9,13 @@ import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { taskCatalogue, type TaskKind } from '../catalogue'
 import { afterReport, isStatus, TaskStatus } from '../../contract/status'
+import type { TaskRow } from '../../contract/answers'
 
 // The task list of one task kind under three status tabs. "开始任务" opens a new report,
 // "查看详情" the task's report list. Rows are updated in place when a report form tells that a
 // report went in (taskChanged).
 
 export const TASK_CHANGED = events.taskChanged
-
-export interface TaskRow {
-  aid: number | string
-  task_status: number | string
-  complete_number: number | string
-  task_number: number | string
-  reject_number: number | string
-  task_type_name: string
-  start_time: string
-  end_time: string
-  user_name: string
-  task_like?: string
-  [field: string]: unknown
-}
 
 export interface StatusTab {
   name: string
@@ -112,10 +99,10 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     app.api.post('getTaskListBadgeCount', { task_type: kind?.type ?? '' }).then(
       (res) => {
         if (!isOk(res)) return
-        const data = (res.data.data ?? {}) as { Conduct?: unknown; Reject?: unknown }
+        const data = res.data.data
         // the badges only ever turn a dot on
-        if (num(data.Conduct) >= 1) state.navs[0].hasNotice = true
-        if (num(data.Reject) >= 1) state.navs[1].hasNotice = true
+        if (num(data?.Conduct) >= 1) state.navs[0].hasNotice = true
+        if (num(data?.Reject) >= 1) state.navs[1].hasNotice = true
       },
       () => {
         // the dots stay as they are

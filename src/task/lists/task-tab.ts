@@ -96,9 +96,9 @@ export default defineScreen((app) => {
   function requestCounts() {
     app.api.post('getTaskStatistics', {}).then(
       (res) => {
-        const data: unknown = res.data?.data
+        const data = res.data?.data
         if (isOk(res) && data && typeof data === 'object' && !Array.isArray(data)) {
-          state.statistics = data as Record<string, unknown>
+          state.statistics = data
         }
       },
       () => {

@@ -147,7 +147,7 @@ export function createOutbox(app: App) {
   async function reached(item: OutboxItem, mine: number): Promise<boolean> {
     if (item.saveId) {
       const res = await answered(app.api.post('getTaskDetail', { aid: item.saveId }, { quiet: true }), mine)
-      const content = (res.data?.data as { content?: Record<string, unknown> } | undefined)?.content
+      const content = res.data?.data?.content
       if (isOk(res) && content && sameReport(item, content)) {
         // the same as before the edits tells nothing; then the rejected list does
         if (!item.original || !sameReport(item, content, item.original)) return true
@@ -163,7 +163,7 @@ export function createOutbox(app: App) {
     // the newest reports first: a lost answer is the last report stored
     for (const row of rowsOf(list.data.data).reverse()) {
       const res = await answered(app.api.post('getTaskDetail', { aid: row.aid }, { quiet: true }), mine)
-      const content = (res.data?.data as { content?: Record<string, unknown> } | undefined)?.content
+      const content = res.data?.data?.content
       if (isOk(res) && content && sameReport(item, content)) return true
     }
     return false
