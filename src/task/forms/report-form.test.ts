@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, env, httpStatus, ok, transportFail, type TestApp, type TestAppOptions } from '../../platform/test'
 import type { ChooserRow, DateRow } from './definition'
-import type { ReportFormModel } from './report-form'
+import { accuracyText, type ReportFormModel } from './report-form'
 import { pickRow } from './testing'
 
 const EXTENSION = '/pages/task/extension/index'
@@ -137,6 +137,17 @@ describe('report form modes', () => {
     await second.release(ok(savedReport))
     await first.release(ok({ content: { ...savedReport.content, visiting_content: 'old' } }))
     expect(form.state.postData.visiting_content).toBe('介绍新品')
+  })
+
+  it('keeps how exact the position is and says when it is rough; the report goes without it', async () => {
+    const t = await createTestApp({ stored: { USER_TOKEN: 'tok', USER_INFO: USER } })
+    t.platform.script.position = { latitude: 30.27415, longitude: 120.15515, accuracy: 35.4 }
+    await t.app.stack.push(EXTENSION + '?id=7')
+    await t.settle()
+    const form = t.app.stack.top()!.model as ReportFormModel
+    expect(form.state.accuracy).toBe(35.4)
+    expect(form.state.postData).not.toHaveProperty('accuracy')
+    expect([35.4, 100, 150.4].map(accuracyText)).toEqual(['精度约 35 米', '精度约 100 米', '精度约 150 米，位置可能不准确'])
   })
 
   it('a position or saved-report failure is silent and the form stays usable', async () => {

@@ -52,6 +52,8 @@ export interface FormState {
   covers: MapMarker[]
   latitude: number
   longitude: number
+  /** How far off the device's position may be, in metres, where the device says. */
+  accuracy?: number
   postData: Values
   taskId: string
   saveId: string
@@ -74,6 +76,15 @@ export const MSG = {
   pictureFailed: '有图片未上传成功',
   restored: '已恢复未提交的内容',
   discardQuestion: '确定放弃已恢复的内容吗？',
+}
+
+/** Beyond this many metres a position is said to be rough. */
+export const ROUGH_ACCURACY = 100
+
+/** The map strip's line on how exact the position is. */
+export function accuracyText(metres: number): string {
+  const line = `精度约 ${Math.round(metres)} 米`
+  return metres > ROUGH_ACCURACY ? `${line}，位置可能不准确` : line
 }
 export const CLOSE_DELAY = 1000
 
@@ -188,6 +199,7 @@ export function reportForm(def: FormDefinition) {
       if (run !== initRun) return
       state.latitude = pos.latitude
       state.longitude = pos.longitude
+      state.accuracy = pos.accuracy
       values.latitude = pos.latitude
       values.longitude = pos.longitude
       values.coordinate_name = placeName
@@ -384,6 +396,7 @@ export function reportForm(def: FormDefinition) {
         state.covers = []
         state.latitude = 39.909
         state.longitude = 116.39742
+        state.accuracy = undefined
         await init()
       },
       onUnload() {
