@@ -4,6 +4,7 @@ import { to } from '../../screens'
 import type { HomeTabModel } from './home-tab'
 import { compareVersions } from '../shared/version'
 import { askHomeTabAhead } from './first-requests'
+import { downloadAddresses, startUpdate } from './update'
 import { clearSession } from '../../account/session'
 import { HOME_COPY } from '../../app/home-copy'
 import { events } from '../../common/events'
@@ -287,6 +288,22 @@ describe('the home tab version offer', () => {
     expect(t.platform.record.nativeToasts).toEqual(['新版本2.1.0，后台更新中...'])
     expect(t.platform.record.installs).toEqual([{ path: '/tmp/1.pkg', force: false }])
     expect(t.platform.record.restarts).toBe(1)
+  })
+
+  it('on iOS an App Store address opens in the browser; a hot package still downloads', async () => {
+    const store = 'https://apps.apple.com/cn/app/id1234567890'
+    for (const [osName, platformName, field, opened, downloads] of [
+      ['iOS', 'ios', store, [store], []],
+      ['iOS', 'ios', 'https://x/app.wgt', [], ['https://x/app.wgt']],
+      ['Android', 'android', store, [], []],
+    ] as const) {
+      const t = await createTestApp()
+      Object.assign(t.platform.script, { osName, platformName })
+      const { wgt, apk, store: address } = downloadAddresses(t.app, { app_ios_download: field, is_update_apk: '' })
+      await startUpdate(t.app, wgt, apk, address)
+      expect(t.platform.record.opened).toEqual(opened)
+      expect(t.platform.record.downloads).toEqual(downloads)
+    }
   })
 
   it('offers nothing for the running version', async () => {

@@ -164,17 +164,17 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     const s = await askNewerVersion(app)
     if (!s || !screen.alive) return
     const name = String(s.version_name ?? '')
-    const { wgt, apk } = downloadAddresses(app, s)
+    const { wgt, apk, store } = downloadAddresses(app, s)
     if (s.force !== 0 && s.force !== '0' && s.force !== undefined && s.force !== null && s.force !== false) {
       app.platform.ui.nativeToast('检测到新版本' + name + '，后台更新中...')
-      await startUpdate(app, wgt, apk)
+      await startUpdate(app, wgt, apk, store)
       return
     }
     if (ignoredVersions(app).includes(name)) return
     const answer = await ask({ modal: VERSION_PROMPT, answer: VERSION_ANSWER, cancelBtn: '忽略更新', title: '版本更新' + name, content: s.app_readme ?? '' })
     if (answer.type === 'confirm') {
       app.platform.ui.nativeToast('新版本' + name + '，后台更新中...')
-      void startUpdate(app, wgt, apk)
+      void startUpdate(app, wgt, apk, store)
     } else if (answer.type === 'cancel') {
       ignoreVersion(app, name)
     }

@@ -23,14 +23,19 @@ export function ignoreVersion(app: App, version: string): void {
   writeKey(app.storage, IGNORE_VERSION, list)
 }
 
-/** The hot package (W) and the full installer (A) of an offer, for this device. */
-export function downloadAddresses(app: App, s: VersionOffer): { wgt: string; apk: string } {
+/**
+ * The hot package (W) and the full installer (A) of an offer, for this device; on iOS also the
+ * App Store address, when `app_ios_download` is a web address and not a hot package: iOS installs
+ * no downloaded app, so the store opens instead.
+ */
+export function downloadAddresses(app: App, s: VersionOffer): { wgt: string; apk: string; store: string } {
   const android = app.platform.device.osName() === 'Android'
   const apkField = String(s.is_update_apk ?? '')
   const iosField = String(s.app_ios_download ?? '')
   const wgt = android ? (/.wgt/.test(apkField) ? apkField : '') : /.wgt/.test(iosField) ? iosField : ''
   const apk = android && /.apk/.test(apkField) ? apkField : ''
-  return { wgt, apk }
+  const store = app.platform.device.platform() === 'ios' && wgt === '' && /^https:\/\//i.test(iosField) ? iosField : ''
+  return { wgt, apk, store }
 }
 
 /** The offer, when the server names a version newer than the running one. */
@@ -47,9 +52,13 @@ export async function askNewerVersion(app: App): Promise<VersionOffer | null> {
   return compareVersions(installed, s.version_name) < 0 ? s : null
 }
 
-export async function startUpdate(app: App, wgt: string, apk: string): Promise<void> {
+export async function startUpdate(app: App, wgt: string, apk: string, store = ''): Promise<void> {
   const { updater, device } = app.platform
   const android = device.osName() === 'Android'
+  if (wgt === '' && store !== '') {
+    device.openURL(store)
+    return
+  }
   const installer = async () => {
     if (!android || apk === '') return
     try {
