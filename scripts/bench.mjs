@@ -1,6 +1,6 @@
 // npm run bench: how fast the app starts on a phone, beside a static page of the same screen.
 //
-//   node scripts/bench.mjs [--runs 5] [--case first,returning,returning-warm,installed,feed,idle-taps] [--no-build] [--files]
+//   node scripts/bench.mjs [--runs 5] [--case first,agree,returning,returning-warm,installed,feed,idle-taps] [--no-build] [--files]
 //
 // --files lists what the app's first run of each case fetched, with the bytes of each.
 //
@@ -164,10 +164,34 @@ try {
     const base = []
     // app and floor take turns, so a slow moment of the machine touches both alike
     for (let i = 0; i < runs; i++) {
-      app.push(await measure(browser, { url: trial.url + c.app.path, init: c.app.init, ready: c.app.ready, warm: c.app.warm, installed: c.app.installed }))
+      app.push(await measure(browser, { url: trial.url + c.app.path, init: c.app.init, ready: c.app.ready, warm: c.app.warm, installed: c.app.installed, act: c.app.act }))
       if (c.floor) base.push(await measure(browser, { url: `${floor.url}/${c.floor.file}`, ready: c.floor.ready }))
     }
+    if (c.tap) {
+      // measured from the tap: the first banner's paint against the floor's, loaded from nothing
+      const banner = median(app.map((r) => r.tap.banner))
+      const fb = median(base.map((r) => r.banner || r.lcp))
+      const longest = median(app.map((r) => r.tap.longest))
+      const cls = median(app.map((r) => r.tap.cls))
+      const { lcpRatio, longTaskMs, cls: clsGoal } = c.goal
+      const met = banner <= lcpRatio * fb && longest <= longTaskMs && cls <= clsGoal
+      console.log(`\n${c.title}`)
+      console.log(`  ${pad('', 34)}${pad('app', 12)}${pad('static', 12)}ratio`)
+      console.log(`  ${pad('first banner painted', 34)}${pad(ms(banner), 12)}${pad(ms(fb), 12)}${ratio(banner, fb)}`)
+      console.log(`  ${pad('longest task after the tap', 34)}${pad(ms(longest), 12)}${pad('-', 12)}-`)
+      console.log(`  ${pad('layout shift after the tap', 34)}${pad(cls.toFixed(3), 12)}${pad('-', 12)}-`)
+      console.log(`  ${pad('bytes before the tap', 34)}${pad(kb(median(app.map((r) => r.tap.bytesBefore))), 12)}${pad('-', 12)}-`)
+      console.log(`  ${pad('bytes after the tap', 34)}${pad(kb(median(app.map((r) => r.tap.bytesAfter))), 12)}${pad(kb(median(base.map((r) => r.bytes))), 12)}-`)
+      console.log(`  goal (banner within ${lcpRatio}x the static page from the tap, no task over ${longTaskMs} ms after it, layout shift at most ${clsGoal}): ${met ? 'met' : 'NOT met'}`)
+      if (values.files) {
+        for (const f of app[0].files) console.log(`    ${pad(kb(f.bytes), 10)}${f.url.replace(trial.url, '')}`)
+      }
+      console.log(`  runs (banner ms after the tap): app ${app.map((r) => Math.round(r.tap.banner)).join(' ')}; static ${base.map((r) => Math.round(r.banner || r.lcp)).join(' ')}`)
+      console.log(`  runs (longest task ms after the tap): ${app.map((r) => Math.round(r.tap.longest)).join(' ')}`)
+      continue
+    }
     const a = { lcp: median(app.map((r) => r.lcp)), tbt: median(app.map((r) => r.tbt)), bytes: median(app.map((r) => r.bytes)), cls: median(app.map((r) => r.cls)) }
+    const ahead = c.goal?.lowIsAhead ? { own: median(app.map((r) => r.bytes - r.low)), low: median(app.map((r) => r.low)) } : null
     console.log(`\n${c.title}`)
     console.log(`  ${pad('', 26)}${pad('app', 12)}${pad('static', 12)}ratio`)
     if (c.floor) {
@@ -175,6 +199,10 @@ try {
       console.log(`  ${pad('largest contentful paint', 26)}${pad(ms(a.lcp), 12)}${pad(ms(f.lcp), 12)}${ratio(a.lcp, f.lcp)}`)
       console.log(`  ${pad('total blocking time', 26)}${pad(ms(a.tbt), 12)}${pad(ms(f.tbt), 12)}${ratio(a.tbt, f.tbt)}`)
       console.log(`  ${pad('bytes over the wire', 26)}${pad(kb(a.bytes), 12)}${pad(kb(f.bytes), 12)}${ratio(a.bytes, f.bytes)}`)
+      if (ahead) {
+        console.log(`  ${pad('  the screen\'s own', 26)}${pad(kb(ahead.own), 12)}${pad(kb(f.bytes), 12)}${ratio(ahead.own, f.bytes)}`)
+        console.log(`  ${pad('  the next one\'s, ahead', 26)}${pad(kb(ahead.low), 12)}${pad('-', 12)}(low priority)`)
+      }
       if (c.goal?.cls !== undefined) {
         const fc = median(base.map((r) => r.cls))
         console.log(`  ${pad('layout shift', 26)}${pad(a.cls.toFixed(3), 12)}${pad(fc.toFixed(3), 12)}-`)
@@ -188,8 +216,8 @@ try {
           met &&= a.tbt <= tbtMs
         }
         if (bytes !== undefined) {
-          parts.push(`at most ${kb(bytes)}`)
-          met &&= a.bytes <= bytes
+          parts.push(`at most ${kb(bytes)}${ahead ? ' of its own' : ''}`)
+          met &&= (ahead ? ahead.own : a.bytes) <= bytes
         }
         if (cls !== undefined) {
           parts.push(`layout shift at most ${cls}`)
@@ -203,7 +231,7 @@ try {
       console.log(`  ${pad('bytes over the wire', 26)}${pad(kb(a.bytes), 12)}${pad('-', 12)}-`)
     }
     if (values.files) {
-      for (const f of app[0].files) console.log(`    ${pad(kb(f.bytes), 10)}${f.url.replace(trial.url, '')}`)
+      for (const f of app[0].files) console.log(`    ${pad(kb(f.bytes), 10)}${f.url.replace(trial.url, '')}${f.low ? '  (low)' : ''}`)
     }
     console.log(`  runs (LCP ms): app ${app.map((r) => Math.round(r.lcp)).join(' ')}${c.floor ? `; static ${base.map((r) => Math.round(r.lcp)).join(' ')}` : ''}`)
   }

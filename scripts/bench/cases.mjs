@@ -12,6 +12,21 @@ const consentPanel = (page) => page.getByRole('dialog', { name: '云桥通隐私
 
 const homeFloor = (page) => page.getByText('关于开展本季度学术推广计划的通知').waitFor({ state: 'visible' })
 
+/** A new user reads the consent panel for a moment, then taps "同意". */
+const READING_MS = 1500
+async function agreeAfterReading(page) {
+  await consentPanel(page)
+  await page.waitForTimeout(READING_MS)
+  // the copy of the panel in the page (before the app runs) or the app's own, whichever shows
+  await page.locator('button.consent-agree:visible').first().tap()
+}
+
+const firstStart = () => ({
+  path: '/',
+  init: `window.localStorage.removeItem(${JSON.stringify(FIRST_OPENED)})`,
+  ready: consentPanel,
+})
+
 const returningStart = {
   path: '/',
   init: CONSENT_STORED,
@@ -19,18 +34,27 @@ const returningStart = {
     page.locator('section.screen[data-path="/pages/tab/tab01/index"][aria-hidden="false"] button.article').first().waitFor({ state: 'visible' }),
 }
 
-/** @type {Array<{ name: string, title: string, goal?: { lcpRatio: number, tbtMs?: number, bytes?: number, cls?: number }, app: { path: string, init?: string, warm?: boolean, installed?: boolean, ready: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
+/** @type {Array<{ name: string, title: string, tap?: boolean, goal?: { lcpRatio: number, tbtMs?: number, bytes?: number, lowIsAhead?: boolean, cls?: number, longTaskMs?: number }, app: { path: string, init?: string, warm?: boolean, installed?: boolean, ready: (page: any) => Promise<unknown>, act?: (page: any) => Promise<unknown> }, floor?: { file: string, ready: (page: any) => Promise<unknown> } }>} */
 export const cases = [
   {
     name: 'first',
     title: 'first start: the consent panel',
-    app: {
-      path: '/',
-      init: `window.localStorage.removeItem(${JSON.stringify(FIRST_OPENED)})`,
-      ready: consentPanel,
-    },
+    app: firstStart(),
     floor: { file: 'index.html', ready: consentPanel },
-    goal: { lcpRatio: 1.3, tbtMs: 50, bytes: 60 * 1024 },
+    // the panel shows no picture: what it fetches at low priority is the home tab's code and
+    // pictures, fetched ahead while the user reads, and the byte budget is the panel's own
+    goal: { lcpRatio: 1.2, tbtMs: 50, bytes: 55 * 1024, lowIsAhead: true },
+  },
+  {
+    // A new user's first minute: the first start's consent panel, read for a moment, then "同意".
+    // Measured from the tap: the home tab's first banner painted (against the static page of the
+    // home tab loaded from nothing), the longest task and the layout shift after the tap.
+    name: 'agree',
+    title: 'first start, "同意" tapped 1.5 s after the panel shows: the home tab\'s first banner',
+    tap: true,
+    app: { ...firstStart(), act: agreeAfterReading, ready: returningStart.ready },
+    floor: { file: 'home.html', ready: homeFloor },
+    goal: { lcpRatio: 1.5, longTaskMs: 50, cls: 0.02 },
   },
   {
     // Consent already stored: the start opens the home tab, ready once its feed shows its first

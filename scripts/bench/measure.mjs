@@ -34,16 +34,47 @@ const WARM_OPENINGS = 2
 /** How long the measured load runs untouched before it is checked for its screen. */
 const HANDS_OFF_MS = 4000
 
+/**
+ * Layout shift after a moment, counted as the browser's own measure counts it (windows of shifts
+ * less than a second apart, at most five seconds long), with the shifts soon after the input
+ * counted too: a screen the tap opens should not move under the user's eyes either.
+ */
+export function shiftAfter(since, shifts) {
+  let worst = 0
+  let run = { value: 0, first: 0, last: 0 }
+  for (const e of shifts) {
+    if (e.start < since) continue
+    if (run.value && e.start - run.last < 1000 && e.start - run.first < 5000) {
+      run.value += e.value
+      run.last = e.start
+    } else {
+      run = { value: e.value, first: e.start, last: e.start }
+    }
+    worst = Math.max(worst, run.value)
+  }
+  return worst
+}
+
 // Installed before any page script runs: records paints and long tasks as they happen.
 function observe() {
   const w = /** @type {any} */ (window)
-  w.__bench = { lcp: 0, fcp: 0, longTasks: [], cls: 0 }
+  w.__bench = { lcp: 0, fcp: 0, longTasks: [], cls: 0, banner: 0, tap: 0, shifts: [] }
   const b = w.__bench
+  // the first touch of the screen (a case that taps), and the first banner's painted frame (the
+  // app's and the floor's banner carry elementtiming="first-banner")
+  addEventListener('pointerdown', (e) => (b.tap ||= e.timeStamp), { capture: true, passive: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const t = /** @type {any} */ (e)
+      if (t.identifier === 'first-banner' && !b.banner) b.banner = t.renderTime || t.loadTime
+    }
+  }).observe({ type: 'element', buffered: true })
   // layout shift as the browser's own measure has it: the worst window of shifts less than a
   // second apart and at most five seconds long, shifts right after an input left out
   let run = { value: 0, first: 0, last: 0 }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
+      b.shifts.push({ start: e.startTime, value: e.value })
       if (e.hadRecentInput) continue
       if (run.value && e.startTime - run.last < 1000 && e.startTime - run.first < 5000) {
         run.value += e.value
@@ -82,7 +113,7 @@ export function totalBlockingTime(fcp, longTasks) {
 
 /**
  * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, init?: string, warm?: boolean, installed?: boolean, ready: (page: import('@playwright/test').Page) => Promise<unknown> }} target
+ * @param {{ url: string, init?: string, warm?: boolean, installed?: boolean, ready: (page: import('@playwright/test').Page) => Promise<unknown>, act?: (page: import('@playwright/test').Page) => Promise<unknown> }} target
  *   warm: the page is opened WARM_OPENINGS times beforehand, unthrottled, and measured on the next
  *   opening with the browser cache in use (the app's code, compiled, and its pictures kept, as a
  *   phone app opened before has them).
@@ -90,6 +121,9 @@ export function totalBlockingTime(fcp, longTasks) {
  *   active; that tab is closed and the worker stopped, and the next opening, in a new tab, is
  *   measured with the browser cache disabled (a server that sends no cache headers): what the app
  *   starts from is what its worker keeps.
+ *   act: what the user does once the page has loaded (a tap); the result then also gives what
+ *   came after the first touch: the first banner's paint from it, the longest task, the layout
+ *   shift and the bytes.
  */
 export async function measure(browser, target) {
   const context = await browser.newContext(PHONE)
@@ -111,7 +145,7 @@ export async function measure(browser, target) {
     }
     cdp.on('Network.requestWillBeSent', (e) => {
       open.add(e.requestId)
-      files.set(e.requestId, { url: e.request.url, bytes: 0 })
+      files.set(e.requestId, { url: e.request.url, bytes: 0, low: e.request.initialPriority === 'Low' || e.request.initialPriority === 'VeryLow' })
       if (open.size > 2) busySince = Date.now()
     })
     cdp.on('Network.loadingFinished', (e) => {
@@ -147,6 +181,11 @@ export async function measure(browser, target) {
 
     const started = Date.now()
     await page.goto(target.url, { waitUntil: 'load', timeout: GIVE_UP_MS })
+    let bytesBefore = 0
+    if (target.act) {
+      await target.act(page)
+      bytesBefore = bytes
+    }
     // hands off while the page starts: a locator check runs Playwright's own script in the page,
     // on the main thread the page starts on, and would be counted against it
     await page.waitForTimeout(HANDS_OFF_MS)
@@ -167,7 +206,25 @@ export async function measure(browser, target) {
 
     const seen = await page.evaluate(() => /** @type {any} */ (window).__bench)
     if (!seen.lcp) throw new Error(`${target.url}: no largest contentful paint was recorded`)
-    return { lcp: seen.lcp, tbt: totalBlockingTime(seen.fcp, seen.longTasks), cls: seen.cls, bytes, files: [...files.values()] }
+    const fetched = [...files.values()]
+    // what the page asked for at low priority: pictures below the fold, or the next screen's
+    // code fetched ahead
+    const low = fetched.reduce((sum, f) => sum + (f.low ? f.bytes : 0), 0)
+    const result = { lcp: seen.lcp, tbt: totalBlockingTime(seen.fcp, seen.longTasks), cls: seen.cls, bytes, low, banner: seen.banner, files: fetched }
+    if (!target.act) return result
+    if (!seen.tap) throw new Error(`${target.url}: the tap did not reach the page`)
+    if (!seen.banner) throw new Error(`${target.url}: no first banner was painted after the tap`)
+    const after = seen.longTasks.filter((t) => t.end > seen.tap)
+    return {
+      ...result,
+      tap: {
+        banner: seen.banner - seen.tap,
+        longest: Math.max(0, ...after.map((t) => t.end - Math.max(t.start, seen.tap))),
+        cls: shiftAfter(seen.tap, seen.shifts),
+        bytesBefore,
+        bytesAfter: bytes - bytesBefore,
+      },
+    }
   } finally {
     await context.close()
   }
