@@ -1,10 +1,12 @@
-import { createApp as createVueApp, nextTick, watch } from 'vue'
+import { createApp as createVueApp, nextTick } from 'vue'
 import { createApp, startApp } from './boot/create'
 import { isDevSetting, makeConfig, type Settings } from './app/config'
 import { consentGiven } from './account/first-opened'
 import Shell from './nav/Shell.vue'
 import { screens } from './screens'
-import { askHomeTabAhead } from './home/feed/first-requests'
+import { askHomeTabAhead, FIRST_SCREEN_PICTURES } from './home/feed/first-requests'
+import { tabBar } from './nav/tabbar'
+import { lineQuiet, preload, preloadHomeTab } from './boot/page-loads'
 import { createWebPlatform } from './platform/web'
 import { isNativeStart } from './platform/native-start'
 import { fetchUiAhead } from './platform/web/ui'
@@ -33,13 +35,33 @@ const COPY_MS = 3000
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-// the installed app's worker registers once the first screen has painted and the page is idle
 let painted: () => void = () => {}
 const firstScreenPainted = new Promise<void>((resolve) => (painted = resolve))
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+// the installed app's worker registers once the home tab has painted its first screen and the
+// line is quiet: its precache (the whole build, one file at a time) never competes with what the
+// user is shown first. A first start registers it only after "同意".
+let homePainted: () => void = () => {}
+const homeFirstScreen = new Promise<void>((resolve) => (homePainted = resolve))
 // (the phone app has no service worker: its files are on the device)
 const native = isNativeStart()
-if (import.meta.env.PROD && !native) startServiceWorker({ url: './sw.js', when: firstScreenPainted.then(idle) })
+if (import.meta.env.PROD && !native) startServiceWorker({ url: './sw.js', when: homeFirstScreen.then(afterPaint).then(lineQuiet) })
+
+/** The home tab's first requests, and its first banner's picture at high priority as soon as its address is known. */
+function askHomeTab(app: ReturnType<typeof createApp>): void {
+  void askHomeTabAhead(app).then((src) => {
+    // the page's copy of the home tab is already fetching the same picture
+    const copy = document.querySelector<HTMLImageElement>('#splash .hc-banner')
+    if (src && copy?.src !== src) preload(src, 'image', 'high')
+  })
+}
+
+/** The app's own pictures on the home tab's first screen: its own, and the tab bar's. */
+function homeTabPictures(): string[] {
+  const tabs = tabBar.list.map((tab, i) => '/' + (i === 0 ? tab.selectedIconPath : tab.iconPath))
+  return [...tabs, ...FIRST_SCREEN_PICTURES]
+}
 
 async function boot(): Promise<void> {
   // the app is built in a task after the one that evaluated its code
@@ -52,28 +74,25 @@ async function boot(): Promise<void> {
   const returning = consentGiven(platform.storage)
   const app = createApp(platform, { settings, loadViews: true })
   keepDataWhenSignedIn(app)
-  // the code of the notices and the dialogs comes once the first screen is up and the page is
-  // idle, so that a notice needed without a network finds it in; a first start's consent panel
-  // keeps to its own few kilobytes, and the code comes once it has passed on
-  const uiAhead = () => void firstScreenPainted.then(idle).then(fetchUiAhead)
-  if (returning) uiAhead()
-  else {
-    const stop = watch(
-      () => app.stack.top()?.path,
-      (path) => {
-        if (!path || path === screens.guide.path) return
-        queueMicrotask(() => stop())
-        uiAhead()
-      },
-    )
-  }
+  app.bus.once(events.homeFirstScreen, () => homePainted())
+  // the code of the notices and the dialogs comes once the home tab has shown its first screen
+  // and the page is idle, so that a notice needed without a network finds it in; it never
+  // competes with the tab's first banner, and a first start's consent panel keeps to its own
+  // few kilobytes
+  void homeFirstScreen.then(idle).then(fetchUiAhead)
   if (returning) {
     // (sending a request and starting an import take a slow phone some ten milliseconds each:
     // the requests, the code and the shell below go in tasks of their own)
     await nextTask()
-    askHomeTabAhead(app)
+    askHomeTab(app)
     await nextTask()
     app.stack.fetchCode(screens.homeTab.path)
+  } else {
+    // A first start: while the user reads the consent panel, the home tab's code and the app's
+    // own pictures on it come at low priority, once the panel has painted; nothing of the
+    // server's. "同意" sends the tab's first requests at once, before the tab is built.
+    void firstScreenPainted.then(idle).then(() => preloadHomeTab(homeTabPictures()))
+    app.bus.once(events.privacyAccepted, () => askHomeTab(app))
   }
   // a returning start shows the page's copy of the home tab's first screen in the splash
   // (index.html) until the tab shows the same, or for COPY_MS at most
@@ -102,7 +121,7 @@ async function boot(): Promise<void> {
       setTimeout(() => splash.remove(), 220)
     })
   })
-  requestAnimationFrame(() => setTimeout(painted, 0))
+  void afterPaint().then(painted)
 }
 
 // On a first start index.html showed a copy of the consent panel (its own first script). The

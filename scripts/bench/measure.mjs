@@ -206,9 +206,13 @@ export async function measure(browser, target) {
 
     const seen = await page.evaluate(() => /** @type {any} */ (window).__bench)
     if (!seen.lcp) throw new Error(`${target.url}: no largest contentful paint was recorded`)
-    const fetched = [...files.values()]
     // what the page asked for at low priority: pictures below the fold, or the next screen's
-    // code fetched ahead
+    // code fetched ahead (a style sheet's preload keeps a higher priority in the browser's
+    // own figure, so the page's link tags tell)
+    const lowLinks = new Set(
+      await page.evaluate(() => [...document.querySelectorAll('link[fetchpriority="low"]')].map((l) => /** @type {HTMLLinkElement} */ (l).href)),
+    )
+    const fetched = [...files.values()].map((f) => ({ ...f, low: f.low || lowLinks.has(f.url) }))
     const low = fetched.reduce((sum, f) => sum + (f.low ? f.bytes : 0), 0)
     const result = { lcp: seen.lcp, tbt: totalBlockingTime(seen.fcp, seen.longTasks), cls: seen.cls, bytes, low, banner: seen.banner, files: fetched }
     if (!target.act) return result

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { events } from '../common/events'
 import { writeKey } from '../common/storage'
 import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
@@ -22,6 +23,8 @@ export default defineScreen((app) => {
     agree() {
       // consent is given for this run even when it cannot be stored; the next start asks again
       writeKey(app.storage, FIRST_OPENED, '666')
+      // heard by the start-up, which sends the home tab's first requests before the tab is built
+      app.bus.emit(events.privacyAccepted)
       void app.router.switchTab(HOME_TAB)
     },
     refuse() {

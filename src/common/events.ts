@@ -55,6 +55,8 @@ export const events = {
    * picture, or that it has none (or could not be had). Sent once per home tab.
    */
   homeFirstScreen: named<void>('homeFirstScreen'),
+  /** The user gave the privacy consent on the guide screen ("同意"); the home tab opens next. */
+  privacyAccepted: named<void>('privacyAccepted'),
 } as const
 
 // Answers go out on a name the asking screen chose ("modalCallBack206", "taskExtensionTime112",

@@ -33,9 +33,10 @@ export interface Api {
   post<K extends ApiKey>(key: K, ...args: Args<K>): Promise<Answer<K>>
   /**
    * Sends `get` or `post` of this key and these fields now, for a screen that is about to open:
-   * that screen's own identical call takes the answer rather than asking again.
+   * that screen's own identical call takes the answer rather than asking again. Resolves with
+   * the answer's body (undefined when none came), for a look ahead of the screen; never fails.
    */
-  ahead<K extends ApiKey>(method: 'GET' | 'POST', key: K, ...args: Args<K>): void
+  ahead<K extends ApiKey>(method: 'GET' | 'POST', key: K, ...args: Args<K>): Promise<unknown>
   /**
    * The write step of a screen: sets `state[flag]` while the request is out, and on a failed
    * request shows `failText` and resolves null. While the flag is already set nothing is sent

@@ -138,10 +138,12 @@ export class Request {
    * method, address, headers and fields, within AHEAD_MS, takes this answer instead of going out.
    * Nothing is made of the answer (a lapsed login, a status text) until that request takes it;
    * an answer nobody asks for is dropped. A request the before-send step cancels is not sent.
+   * Resolves with the answer's body for a caller that wants a look at it first (the address of a
+   * picture to fetch), or undefined when none came; it never fails.
    */
-  ahead(options: RequestOptions): void {
+  ahead(options: RequestOptions): Promise<unknown> {
     const { final, cancelled } = this.prepare({ ...options })
-    if (cancelled !== null) return
+    if (cancelled !== null) return Promise.resolve(undefined)
     this.dropStale()
     const answer = this.transport.request(this.outgoing(final))
     const kept: { at: number; answer: Promise<RawResponse>; failed?: boolean } = { at: Date.now(), answer }
@@ -152,6 +154,10 @@ export class Request {
       () => void (kept.failed = true),
     )
     this.kept.set(requestKey(final), kept)
+    return answer.then(
+      (raw) => (raw.statusCode === 200 ? raw.data : undefined),
+      () => undefined,
+    )
   }
 
   private readonly kept = new Map<string, { at: number; answer: Promise<RawResponse>; failed?: boolean }>()

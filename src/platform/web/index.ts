@@ -1,12 +1,9 @@
-import type { Platform, PlatformSettings } from '../types'
+import type { LocationService, PictureService, Platform, PlatformSettings, ShareService } from '../types'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWebUpdater } from './updater'
-import { createWebLocation } from './location'
-import { createWebPictures } from './pictures'
-import { createWebShare } from './share'
 import { createWebOAuth } from './oauth'
 import { createWebBackButton } from './back'
 import { createWebDeviceCache } from './device-cache'
@@ -27,9 +24,9 @@ export function createWebPlatform(config: PlatformSettings): Platform {
     ui,
     device: createWebDevice(config),
     updater: createWebUpdater(config.TIMEOUT),
-    location: createWebLocation(config),
-    pictures: createWebPictures(),
-    share: createWebShare(ui),
+    location: lazyLocation(config),
+    pictures: lazyPictures(),
+    share: lazyShare(ui),
     oauth: createWebOAuth(config, storage),
     backButton: createWebBackButton(),
     records: createWebRecords(),
@@ -38,4 +35,36 @@ export function createWebPlatform(config: PlatformSettings): Platform {
     random: () => Math.random(),
     now: () => Date.now(),
   }
+}
+
+// The services no start uses (the position, picking and showing pictures, sharing) bring their
+// code with their first call, not with the app's first script.
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined
+  return () => (loaded ??= load())
+}
+
+function lazyLocation(config: PlatformSettings): LocationService {
+  const service = once(() => import('./location').then((m) => m.createWebLocation(config)))
+  return {
+    getPosition: () => service().then((s) => s.getPosition()),
+    reverseGeocode: (pos) => service().then((s) => s.reverseGeocode(pos)),
+  }
+}
+
+function lazyPictures(): PictureService {
+  const service = once(() => import('./pictures').then((m) => m.createWebPictures()))
+  return {
+    choose: (opts) => service().then((s) => s.choose(opts)),
+    prepare: (file, limits) => service().then((s) => s.prepare(file, limits)),
+    preview: (urls, current) => void service().then((s) => s.preview(urls, current)),
+    // as pictures.ts revives one, at once
+    revive: (blob, name) => ({ path: URL.createObjectURL(blob), blob, name, size: blob.size }),
+  }
+}
+
+function lazyShare(ui: Platform['ui']): ShareService {
+  const service = once(() => import('./share').then((m) => m.createWebShare(ui)))
+  return { share: (opts) => service().then((s) => s.share(opts)) }
 }
