@@ -249,14 +249,14 @@ test('the self-update downloads the web package, applies it and restarts into it
 
 test('a package the server refuses falls back to the Android installer, downloaded with its progress', async ({ page }) => {
   await offerUpdate(page, { version_name: '1.7.0', version_url: 'https://updates.example.com/yqt-1.7.0.zip', version_apk_url: 'https://updates.example.com/yqt-1.7.0.apk' })
-  let phone: NativeApp | undefined
   let finish = () => {}
   const finished = new Promise<void>((resolve) => (finish = resolve))
-  phone = await startAsAndroid(page, {
+  // (the download answers only once the app runs, long after phone is set)
+  const phone: NativeApp = await startAsAndroid(page, {
     CapacitorUpdater: { download: () => ({ error: { message: 'Download failed: HTTP 400' } }) },
     FileTransfer: {
       downloadFile: async ({ path }) => {
-        await phone!.fire('FileTransfer', 'progress', { type: 'download', url: '', bytes: 3_000_000, contentLength: 6_000_000, lengthComputable: true })
+        await phone.fire('FileTransfer', 'progress', { type: 'download', url: '', bytes: 3_000_000, contentLength: 6_000_000, lengthComputable: true })
         await finished
         return { path }
       },
@@ -267,7 +267,7 @@ test('a package the server refuses falls back to the Android installer, download
   await expect(page.getByText('新版本下载中 50%')).toBeVisible()
   expect(phone.callsOf('FileOpener', 'open')).toEqual([])
   finish()
-  await expect.poll(() => phone!.callsOf('FileOpener', 'open').length).toBe(1)
+  await expect.poll(() => phone.callsOf('FileOpener', 'open').length).toBe(1)
   const download = phone.callsOf('FileTransfer', 'downloadFile')[0].options
   expect(download).toMatchObject({ url: 'https://updates.example.com/yqt-1.7.0.apk', progress: true })
   expect(phone.callsOf('FileOpener', 'open')[0].options).toEqual({ filePath: download.path, contentType: 'application/vnd.android.package-archive' })
