@@ -273,3 +273,18 @@ test('a package the server refuses falls back to the Android installer, download
   expect(phone.callsOf('FileOpener', 'open')[0].options).toEqual({ filePath: download.path, contentType: 'application/vnd.android.package-archive' })
   expect(phone.callsOf('CapacitorUpdater', 'reload')).toEqual([])
 })
+
+test('a return to the front locks portrait again and shows the screen in front anew', async ({ page }) => {
+  const phone = await startSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '工作台' }).click()
+  await expectTop(page, '/pages/tab/tab02/index')
+  let asked = 0
+  page.on('request', (req) => {
+    if (req.url().endsWith(apiUrls.getWorkbenchStatistics)) asked += 1
+  })
+  const locks = phone.callsOf('ScreenOrientation', 'lock').length
+  expect(phone.callsOf('ScreenOrientation', 'lock')[0]?.options).toEqual({ orientation: 'portrait' })
+  await phone.fire('App', 'resume')
+  await expect.poll(() => phone.callsOf('ScreenOrientation', 'lock').length).toBe(locks + 1)
+  await expect.poll(() => asked).toBe(1)
+})

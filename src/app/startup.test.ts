@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, env, ok, transportFail } from '../platform/test'
 import { startApp } from '../boot/create'
 import { checkPublishing, updateApp } from './startup'
+import { to } from '../screens'
 
 describe('publishing switch', () => {
   it('reads is_show beside code by JavaScript truth, and stays off on any other outcome', async () => {
@@ -89,6 +90,18 @@ describe('start-up', () => {
     t.platform.comeToFront()
     await t.settle()
     expect(t.platform.record.portraitLocks).toBe(2)
+  })
+
+  it('a return to the front shows the screen in front again, so what it shows is asked for anew', async () => {
+    const t = await createTestApp({ stored: { USER_TOKEN: 'tok', USER_INFO: { id: 3 }, FIRST_OPENED: '666' }, start: true })
+    await t.app.stack.switchTab(to.workbenchTab())
+    await t.settle()
+    const asked = () => t.server.sent('getWorkbenchStatistics').length
+    const before = asked()
+    expect(before).toBeGreaterThan(0)
+    t.platform.comeToFront()
+    await t.settle()
+    expect(asked()).toBe(before + 1)
   })
 
   it('opens the entry screen first and leaves the launch calls and the portrait lock until it has painted', async () => {

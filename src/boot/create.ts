@@ -118,7 +118,12 @@ function launchWork(app: App): void {
     })
   }
   lock()
-  app.platform.device.onAppShow(lock)
+  app.platform.device.onAppShow(() => {
+    lock()
+    // what the screen in front shows may have changed while the app was away: it is shown again
+    const top = app.stack.top()
+    if (top && !app.quitted) app.stack.dispatch(top, 'onShow')
+  })
   // reports left waiting from before go as soon as they can; they are a signed-in user's, so a
   // start without one (every first start) fetches the outbox's code once someone signs in. Code
   // that could not come (no network) is fetched again when the network is back.
