@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { apiUrls } from '../src/contract/endpoints'
 import { expectTop, openConsented, shot, topScreen } from './helpers'
 
 // Sign-in journeys against the trial server: the agreements on the first sign-in, registration
@@ -36,6 +37,19 @@ async function signedInAs(page: Page, name: string) {
 async function scrollAgreementToEnd(page: Page) {
   await topScreen(page).locator('.protocol-box').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
+
+test('a double tap on "登录" signs in once', async ({ page }) => {
+  const screen = await openSignIn(page, { agreed: true })
+  const signIns: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/' + apiUrls.loginByPassword.replace(/^\//, ''))) signIns.push(req.url())
+  })
+  await screen.getByPlaceholder('请输入手机号').fill('13800138000')
+  await screen.getByPlaceholder('请输入密码(6-12位数字及字母)').fill('yqt123456')
+  await screen.locator('.primary', { hasText: '登录' }).dblclick()
+  await signedInAs(page, '张晓明')
+  expect(signIns).toHaveLength(1)
+})
 
 test('the first sign-in asks for both agreements, each read to its end, then signs in and returns', async ({ page }) => {
   const screen = await openSignIn(page, { agreed: false })

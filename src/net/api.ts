@@ -1,4 +1,5 @@
 import { apiUrls, type AnswerData, type ApiKey, type Reply, type Request as Sent } from '../contract/endpoints'
+import { createAction, type Action, type ActionOptions, type Notices } from './action'
 import type { Request, ResponseRecord } from './request'
 
 // Screens address the server by endpoint key only: `app.api.post('getTaskList', { page, limit, … })`.
@@ -37,22 +38,8 @@ export interface Api {
    * the answer's body (undefined when none came), for a look ahead of the screen; never fails.
    */
   ahead<K extends ApiKey>(method: 'GET' | 'POST', key: K, ...args: Args<K>): Promise<unknown>
-  /**
-   * The write step of a screen: sets `state[flag]` while the request is out, and on a failed
-   * request shows `failText` and resolves null. While the flag is already set nothing is sent
-   * (a second tap) and it resolves null too.
-   */
-  send<S extends Record<F, boolean>, F extends keyof S, T = any>(
-    state: S,
-    flag: F,
-    failText: string,
-    request: () => Promise<ResponseRecord<T>>,
-  ): Promise<ResponseRecord<T> | null>
-}
-
-/** Where a failed write tells the user (the app's short notice). */
-export interface Notices {
-  info(text: string): void
+  /** A write of a screen, with its status; see ./action.ts. */
+  action(options: ActionOptions): Action
 }
 
 export function createApi(http: Request, message: Notices): Api {
@@ -64,18 +51,6 @@ export function createApi(http: Request, message: Notices): Api {
       http.post(apiUrls[key], fields as Fields, options) as Promise<Answer<K>>,
     ahead: <K extends ApiKey>(method: 'GET' | 'POST', key: K, ...[fields = {}]: Args<K>) =>
       http.ahead({ url: apiUrls[key], data: fields as Fields, method }),
-    async send(state, flag, failText, request) {
-      if (state[flag]) return null
-      const flags = state as Record<PropertyKey, boolean>
-      flags[flag] = true
-      try {
-        return await request()
-      } catch {
-        message.info(failText)
-        return null
-      } finally {
-        flags[flag] = false
-      }
-    },
+    action: (options) => createAction(message, options),
   }
 }

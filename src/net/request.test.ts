@@ -73,16 +73,17 @@ describe('Request', () => {
     }
   })
 
-  it('puts the transport notice beside the failure text of a write, and keeps the busy flag usable', async () => {
+  it('puts the transport notice beside the failure text of a write, and takes the next tap after it', async () => {
     const { app, server, platform } = await signedIn()
     server.answerOnce('submitFeedback', transportFail).answerOnce('submitFeedback', ok(null, '提交成功'))
-    const state = { submitBtnLoading: false }
-    const send = () => app.api.send(state, 'submitBtnLoading', '提交失败', () => app.api.post('submitFeedback', { body: 'x' }))
+    const write = app.api.action({ failText: '提交失败' })
+    const send = () => write.run(() => app.api.post('submitFeedback', { body: 'x' }))
     expect(await send()).toBeNull()
     expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络异常，请检查网络后重试'])
     expect(platform.record.notices).toEqual(['提交失败'])
-    expect(state.submitBtnLoading).toBe(false)
+    expect(write.state).toEqual({ status: 'failed', message: '提交失败' })
     expect((await send())?.data.msg).toBe('提交成功')
+    expect(write.state).toEqual({ status: 'done' })
     expect(platform.record.toasts).toHaveLength(1)
   })
 

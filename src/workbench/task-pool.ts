@@ -35,22 +35,27 @@ export function rowFooter(row: TaskRow): 'buttons' | 'refused' | 'none' {
 }
 
 export default defineScreen((app, screen) => {
+  // one decision at a time; the pool takes the next once one is answered
+  const deciding = app.api.action({ failText: '领取失败', repeatable: true })
   const state = reactive(Object.assign(pagedState<TaskRow>(), {
     /** A decision is out. */
-    deciding: false,
+    get deciding() {
+      return deciding.busy
+    },
   }))
   const list = pagedList<TaskRow>(state, (page, limit) => app.api.post('getWorkbenchTaskList', { page, limit }), app.config.PAGE_SIZE)
   const popups = answers(app, screen)
 
   /** Asks in the popup; `act` runs only on "confirm". */
   async function ask(answer: string, title: string, act: () => void) {
-    if (state.deciding) return
+    if (!deciding.takesTaps) return
     if (await popups.confirm({ modal: POOL_MODAL, answer, title })) act()
   }
 
   async function decide(row: TaskRow, decision: Decision) {
-    const res = await app.api.send(state, 'deciding', decision === CLAIMED ? '领取失败' : '拒绝失败', () =>
-      app.api.post('getWorkbenchDrawTask', { aid: row.aid, task_status: decision }),
+    const res = await deciding.run(
+      () => app.api.post('getWorkbenchDrawTask', { aid: row.aid, task_status: decision }),
+      decision === CLAIMED ? '领取失败' : '拒绝失败',
     )
     if (!res) return
     app.message.info(String(res.data.msg ?? ''))
@@ -59,7 +64,7 @@ export default defineScreen((app, screen) => {
   }
 
   async function claimAll() {
-    const res = await app.api.send(state, 'deciding', '领取失败', () => app.api.post('getWorkbenchDrawTaskAll', {}))
+    const res = await deciding.run(() => app.api.post('getWorkbenchDrawTaskAll', {}))
     if (!res) return
     app.message.info(String(res.data.msg ?? ''))
     if (isOk(res)) list.reset()

@@ -23,11 +23,14 @@ export const AGREEMENT_TITLES: Record<string, string> = {
 }
 
 export default defineScreen((app, screen) => {
+  const destroying = app.api.action({ failText: '' })
   const state = reactive({
     id: '',
     content: '',
     /** The destruction request is out. */
-    destroying: false,
+    get destroying() {
+      return destroying.busy
+    },
   })
   const { confirm } = answers(app, screen)
 
@@ -46,7 +49,7 @@ export default defineScreen((app, screen) => {
   }
 
   async function destroy() {
-    const res = await app.api.send(state, 'destroying', '', () => app.api.post('destroyUserAccount', {}))
+    const res = await destroying.run(() => app.api.post('destroyUserAccount', {}))
     if (!res) return
     app.message.info(String(res.data.msg ?? ''))
     if (!isOk(res)) return
@@ -64,7 +67,7 @@ export default defineScreen((app, screen) => {
     },
     /** "注销": shown only on text 4. */
     async cancelAccount() {
-      if (state.id !== DESTROY_ID || state.destroying) return
+      if (state.id !== DESTROY_ID || !destroying.takesTaps) return
       if (await confirm({ modal: AGREEMENT_MODAL, answer: DESTROY_ANSWER, title: DESTROY_TITLE, content: '', cancelBtn: '取消', primaryBtn: '确定' })) {
         await destroy()
       }

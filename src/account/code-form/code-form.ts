@@ -7,8 +7,8 @@ import { codeButton, type CodeButton, type CodeButtonOptions } from '../verify-c
 
 // The screens that send a code and then one request with it: phone binding, password reset and
 // change, and both steps of the number change. Each is a small description; this one model runs
-// them all, and one view (CodeForm.vue) shows them. A tap on "提交" while its request is out, or
-// once the request was accepted, sends nothing.
+// them all, and one view (CodeForm.vue) shows them. "提交" is one write (src/net/action.ts): a
+// tap while its request is out, or once the request was accepted, sends nothing.
 
 /** The typed fields; a screen shows those its `rows` name. */
 export interface CodeFormFields {
@@ -27,13 +27,14 @@ export interface CodeFormContext<S> {
   code: CodeButton
 }
 
-export type BusyField = 'submitBtnLoading' | 'loginBtnLoading'
+/** The name the screen's record gives the submit button's busy flag (read from the write's status). */
+export type BusyName = 'submitBtnLoading' | 'loginBtnLoading'
 
-export interface CodeFormDescription<Extra extends object = object, Busy extends BusyField = BusyField> {
+export interface CodeFormDescription<Extra extends object = object, Busy extends BusyName = BusyName> {
   /** The rows in screen order. */
   rows: CodeFormRow[]
   codePlaceholder: string
-  /** The state field of the submit button's busy flag, as the screen's record names it. */
+  /** The name of the submit button's busy flag in the screen's record. */
   busy: Busy
   /** Fields of the screen's own beside the typed ones. */
   extra?: () => Extra
@@ -59,16 +60,18 @@ export interface CodeFormDescription<Extra extends object = object, Busy extends
   onLoad?: (ctx: CodeFormContext<CodeFormFields & Extra>, query: Query) => void
 }
 
-export function codeForm<Extra extends object = object, Busy extends BusyField = BusyField>(d: CodeFormDescription<Extra, Busy>) {
+export function codeForm<Extra extends object = object, Busy extends BusyName = BusyName>(d: CodeFormDescription<Extra, Busy>) {
   return defineScreen((app, screen) => {
-    const state = reactive({
+    const sending = app.api.action({ failText: d.send.failText })
+    const record = {
       phone: '',
       vercode: '',
       password: '',
       passwordConfirm: '',
-      [d.busy]: false,
       ...(d.extra ? d.extra() : ({} as Extra)),
-    }) as unknown as CodeFormFields & Extra & Record<Busy, boolean>
+    }
+    Object.defineProperty(record, d.busy, { enumerable: true, get: () => sending.busy })
+    const state = reactive(record) as unknown as CodeFormFields & Extra & Readonly<Record<Busy, boolean>>
     const { mobile, extra } = d.code
     const code = codeButton(app, screen, {
       type: d.code.type,
@@ -77,10 +80,9 @@ export function codeForm<Extra extends object = object, Busy extends BusyField =
       extra: extra && (() => extra(app)),
     })
     const ctx: CodeFormContext<CodeFormFields & Extra> = { app, screen, state, code }
-    let accepted = false
 
     async function submit() {
-      if (state[d.busy] || accepted) return
+      if (!sending.takesTaps) return
       const failed = d.check(state)
       if (failed !== null) {
         app.message.info(failed)
@@ -88,7 +90,7 @@ export function codeForm<Extra extends object = object, Busy extends BusyField =
       }
       const key = typeof d.send.key === 'function' ? d.send.key(state) : d.send.key
       const sent = d.send.fields(state, app)
-      const res = await app.api.send(state, d.busy, d.send.failText, () => app.api.post(key, sent))
+      const res = await sending.run(() => app.api.post(key, sent))
       if (!res) return
       if (d.answered) {
         d.answered(ctx, res)
@@ -96,7 +98,6 @@ export function codeForm<Extra extends object = object, Busy extends BusyField =
       }
       app.message.info(String(res.data.msg ?? ''))
       if (!isOk(res)) return
-      accepted = true
       d.accepted?.(ctx, res, sent)
     }
 
@@ -106,7 +107,7 @@ export function codeForm<Extra extends object = object, Busy extends BusyField =
       codePlaceholder: d.codePlaceholder,
       intro: () => (d.intro ? d.intro(state) : ''),
       /** The submit request is out. */
-      sending: () => state[d.busy],
+      sending: () => sending.busy,
       code,
       sendCode: () => code.tap(),
       submit,

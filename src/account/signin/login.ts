@@ -6,6 +6,7 @@ import { codeButton } from '../verify-code/verify-code'
 import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
 import type { Answer } from '../../net/api'
+import type { Action } from '../../net/action'
 import { isOk, sameCode, type Envelope } from '../../net/request'
 import type { OAuthProfile, OAuthProvider } from '../../platform/types'
 import { answers } from '../../popups/answers'
@@ -72,7 +73,13 @@ function keptAnswer(res: Answer<'loginByQQOrWechat'>): Record<string, unknown> {
   }
 }
 
+/** The agreement box: shut, or showing the agreement of that type (1 registration, 2 privacy). */
+export type AgreementMask = 'shut' | 1 | 2
+
 export default defineScreen((app, screen) => {
+  // sign-in in either mode, and registration: each a write whose success closes the screen
+  const signInWrite = app.api.action({ failText: '' })
+  const registerWrite = app.api.action({ failText: '' })
   const state = reactive({
     currentIndex: 0,
     tabList,
@@ -87,16 +94,25 @@ export default defineScreen((app, screen) => {
     registerPasswordConfirm: '',
     supplier: '',
     supplier_name: '',
-    loginBtnLoading: false,
-    registerBtnLoading: false,
+    get loginBtnLoading() {
+      return signInWrite.busy
+    },
+    get registerBtnLoading() {
+      return registerWrite.busy
+    },
     isPublist: false,
     registerContent: '',
     privacyContent: '',
     isReadRegisterProtocol: false,
     isReadPrivacyProtocol: false,
-    isShowMask: false,
+    mask: 'shut' as AgreementMask,
+    get isShowMask() {
+      return this.mask !== 'shut'
+    },
     content: '',
-    protocolType: 1,
+    get protocolType(): 1 | 2 {
+      return this.mask === 2 ? 2 : 1
+    },
   })
   const { pick } = answers(app, screen)
   const supplierUrl = () => to.optionChooser({ name: '选择供应商', type: SUPPLIER_EVENT, default: state.supplier })
@@ -120,8 +136,7 @@ export default defineScreen((app, screen) => {
     const next = nextAgreement()
     if (!next) return true
     state.content = next.text
-    state.protocolType = next.type
-    state.isShowMask = true
+    state.mask = next.type
     return false
   }
 
@@ -135,35 +150,36 @@ export default defineScreen((app, screen) => {
   const loginCode = codeButton(app, screen, { type: 3, mobile: () => state.phone })
   const registerCode = codeButton(app, screen, { type: 1, mobile: () => state.registerPhone, sharesBusyWith: loginCode })
 
-  async function signIn(key: 'loginByPassword' | 'loginByVerifyCode' | 'userRegister', fields: Record<string, unknown>, busy: 'loginBtnLoading' | 'registerBtnLoading') {
+  async function signIn(key: 'loginByPassword' | 'loginByVerifyCode' | 'userRegister', fields: Record<string, unknown>, write: Action) {
     // a failed sign-in shows no text of its own
-    const res = await app.api.send(state, busy, '', () => app.api.post(key, { ...fields }))
-    if (res) signInSuccess(app, res.data, screen)
+    const res = await write.run(() => app.api.post(key, { ...fields }))
+    // a sign-in the device could not store takes the next tap again
+    if (res && !signInSuccess(app, res.data, screen)) write.reset()
   }
 
   async function passwordLogin() {
-    if (!gate() || state.loginBtnLoading) return
+    if (!gate() || !signInWrite.takesTaps) return
     const failed = firstFailure([
       [state.account, 'phone', MSG.phone],
       [state.password, 'require', MSG.password],
       [state.password, 'password', MSG.passwordForm],
     ])
     if (say(failed)) return
-    await signIn('loginByPassword', { ...deviceFields(app), mobile: state.account, password: state.password }, 'loginBtnLoading')
+    await signIn('loginByPassword', { ...deviceFields(app), mobile: state.account, password: state.password }, signInWrite)
   }
 
   async function codeLogin() {
-    if (!gate() || state.loginBtnLoading) return
+    if (!gate() || !signInWrite.takesTaps) return
     const failed = firstFailure([
       [state.phone, 'phone', MSG.phone],
       [state.vercode, 'require', MSG.code],
     ])
     if (say(failed)) return
-    await signIn('loginByVerifyCode', { ...deviceFields(app), mobile: state.phone, code: state.vercode, type: 3 }, 'loginBtnLoading')
+    await signIn('loginByVerifyCode', { ...deviceFields(app), mobile: state.phone, code: state.vercode, type: 3 }, signInWrite)
   }
 
   async function register() {
-    if (!gate() || state.registerBtnLoading) return
+    if (!gate() || !registerWrite.takesTaps) return
     const failed = firstFailure([
       [state.registerPhone, 'phone', MSG.phone],
       [state.registerVercode, 'require', MSG.code],
@@ -186,7 +202,7 @@ export default defineScreen((app, screen) => {
         supplier_id: state.supplier,
         invite_code: '',
       },
-      'registerBtnLoading',
+      registerWrite,
     )
   }
 
@@ -279,14 +295,14 @@ export default defineScreen((app, screen) => {
       if (state.protocolType === 1 && state.isReadRegisterProtocol) {
         storeFlag(REGISTER_PROTOCOL)
         state.content = state.privacyContent
-        state.protocolType = 2
+        state.mask = 2
       } else if (state.protocolType === 2 && state.isReadPrivacyProtocol) {
         storeFlag(PRIVACY_PROTOCOL)
-        state.isShowMask = false
+        state.mask = 'shut'
       }
     },
     cancelProtocol() {
-      state.isShowMask = false
+      state.mask = 'shut'
     },
   }
 })

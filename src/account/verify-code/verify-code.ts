@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { App } from '../../app/types'
 import { validate } from '../../contract/validate'
 import type { ScreenHandle } from '../../nav/screen'
+import type { Action } from '../../net/action'
 import { isOk } from '../../net/request'
 
 // The verification-code button of the account screens: the code request, its busy flag and the
@@ -54,14 +55,15 @@ export interface CodeButton {
   startCountdown(): void
 }
 
-/** The busy flag of each button, shared by the buttons made to share it. */
-const busyFlags = new WeakMap<CodeButton, { busy: boolean }>()
+/** The code request of each button, shared by the buttons made to share it. */
+const requests = new WeakMap<CodeButton, Action>()
 
 export function codeButton(app: App, screen: ScreenHandle, o: CodeButtonOptions): CodeButton {
-  const flag = (o.sharesBusyWith && busyFlags.get(o.sharesBusyWith)) || reactive({ busy: false })
+  // a code may be asked again once the countdown has run out
+  const request = (o.sharesBusyWith && requests.get(o.sharesBusyWith)) || app.api.action({ failText: '', repeatable: true })
   const state = reactive({
     get busy() {
-      return flag.busy
+      return request.busy
     },
     counting: false,
     seconds: COUNTDOWN_SECONDS,
@@ -70,7 +72,7 @@ export function codeButton(app: App, screen: ScreenHandle, o: CodeButtonOptions)
   let timer: ReturnType<typeof setInterval> | undefined
 
   // a tap while counting, or while a code request is out (every screen, phone binding too), sends nothing
-  const ignored = () => state.counting || flag.busy
+  const ignored = () => state.counting || !request.takesTaps
   const badPhone = (mobile: string) => {
     if (validate(mobile, 'phone')) return false
     app.message.info(MSG_BAD_PHONE)
@@ -102,7 +104,7 @@ export function codeButton(app: App, screen: ScreenHandle, o: CodeButtonOptions)
     if (ignored()) return
     if (phoneCheck === 'afterIgnore' && badPhone(mobile)) return
     // one code request at a time: a tap while one is out sends nothing
-    const res = await app.api.send(flag, 'busy', '', () =>
+    const res = await request.run(() =>
       app.api.post('sendVerifyCode', { mobile, type: o.type, is_test: app.globals.isDev, ...(o.extra ? o.extra() : {}) }),
     )
     if (!res) return
@@ -115,6 +117,6 @@ export function codeButton(app: App, screen: ScreenHandle, o: CodeButtonOptions)
   }
 
   const button: CodeButton = { state, text: () => codeButtonText(state.counting, state.seconds), tap, startCountdown }
-  busyFlags.set(button, flag)
+  requests.set(button, request)
   return button
 }

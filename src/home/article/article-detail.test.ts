@@ -44,9 +44,11 @@ describe('article detail', () => {
 
   it('shows "文章找不到了~" state when the first answer has no article, and stays blank on a failed request', async () => {
     const refused = await openArticle(env(0, '文章不存在'))
-    expect(refused.model.state).toMatchObject({ loaded: true, detail: null })
+    expect(refused.model.state).toMatchObject({ detail: null })
+    expect(refused.model.state.article.status).toBe('ready')
     const failed = await openArticle(transportFail)
-    expect(failed.model.state).toMatchObject({ loaded: false, detail: null, status: 'failed' })
+    expect(failed.model.state).toMatchObject({ detail: null, status: 'failed' })
+    expect(failed.model.state.article.status).toBe('failed')
   })
 })
 

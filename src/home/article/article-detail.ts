@@ -3,6 +3,7 @@ import type { App } from '../../app/types'
 import { formatDate } from '../../common/date'
 import { validate } from '../../contract/validate'
 import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
+import { loadState } from '../../net/load'
 import { pagedList, pagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { answers } from '../../popups/answers'
@@ -30,24 +31,33 @@ export function commentProblem(text: unknown): string | null {
 
 export function createArticleDetail(app: App, screen: ScreenHandle) {
   const { ask } = answers(app, screen)
+  // a comment clears the bar, so a second tap finds nothing to send; a star flips on each tap
+  const commenting = app.api.action({ failText: '评论失败', repeatable: true })
+  const starring = app.api.action({ failText: '点赞失败', repeatable: true })
   const state = reactive(Object.assign(pagedState<Comment>(), {
-    loaded: false,
+    /** The article itself: ready once an answer came (with the article, or without: "文章找不到了~"). */
+    article: loadState(),
     detail: null as Article | null,
     articleId: '',
     commentText: '',
-    submiting: false,
-    starring: false,
+    get submiting() {
+      return commenting.busy
+    },
+    get starring() {
+      return starring.busy
+    },
   }))
 
   // the article and its comments come in one answer, the comments paged: the first answer gives
   // the article, later pages never replace it
   const comments = pagedList<Comment>(
     state,
-    (page, limit) =>
-      app.api.get('getIndexPageArticleDetail', { id: state.articleId, page, limit }).then((res) => {
-        state.loaded = true
-        return res
-      }),
+    (page, limit) => {
+      const asked = app.api.get('getIndexPageArticleDetail', { id: state.articleId, page, limit })
+      // until an answer came, each page asked (the first, or its retry) is the article's load too
+      if (state.article.status !== 'ready') void state.article.run(() => asked)
+      return asked
+    },
     app.config.PAGE_SIZE,
     {
       read: (res) => {
@@ -70,7 +80,7 @@ export function createArticleDetail(app: App, screen: ScreenHandle) {
       return
     }
     const text = state.commentText
-    const res = await app.api.send(state, 'submiting', '评论失败', () =>
+    const res = await commenting.run(() =>
       app.api.post('getIndexPageArticleComment', { pid: 0, cid: state.articleId, content: text }),
     )
     if (!res) return
@@ -89,7 +99,7 @@ export function createArticleDetail(app: App, screen: ScreenHandle) {
   }
 
   async function star() {
-    const res = await app.api.send(state, 'starring', '点赞失败', () =>
+    const res = await starring.run(() =>
       app.api.post('getIndexPageArticleStar', { type: 1, cid: state.articleId }),
     )
     if (!res || !isOk(res) || !state.detail) return

@@ -145,12 +145,12 @@ describe('home feed', () => {
 
   it('with no network the feed offers a retry, which asks the notices, banners and categories again', async () => {
     const { t, model } = await openHome({ getIndexPageArticleCategory: transportFail, getAdvs: transportFail, getIndexPageNotice: transportFail })
-    expect(model.state.feedFailed).toBe(true)
+    expect(model.state.feed.status).toBe('failed')
     expect(model.state.listData).toEqual([])
     t.server.answer('getIndexPageArticleCategory', ok(categories)).answer('getAdvs', ok([{ thumb: '/a.png', href: '' }]))
     model.retry()
     await t.settle()
-    expect(model.state.feedFailed).toBe(false)
+    expect(model.state.feed.status).toBe('ready')
     expect(model.state.navs.map((n) => n.community_name)).toEqual(['推荐文章', '行业资讯', '政策解读'])
     expect(model.state.topBanner).toHaveLength(1)
     expect(feedRequests(t)).toEqual(['0:1'])

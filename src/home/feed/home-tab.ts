@@ -4,6 +4,7 @@ import type { App } from '../../app/types'
 import { events } from '../../common/events'
 import { findScreen, to } from '../../screens'
 import { defineScreen, parseUrl, type ScreenHandle } from '../../nav/screen'
+import { loadState } from '../../net/load'
 import { pagedList, pagedState, type PagedList, type PagedState } from '../../net/paged'
 import { isOk } from '../../net/request'
 import { answers } from '../../popups/answers'
@@ -71,8 +72,8 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     listData: [] as CategoryPage[],
     noticeList: [] as Notice[],
     topBanner: [] as Banner[],
-    /** The categories could not be had (no network): the feed offers a retry instead of nothing. */
-    feedFailed: false,
+    /** The categories: failed (no network, or refused), the feed offers a retry instead of nothing. */
+    feed: loadState(),
     /** The device's status-bar height plus the title bar: where the category bar pins. */
     pinAt: app.platform.device.statusBarHeight() + 44,
   })
@@ -126,23 +127,25 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
   }
 
   function loadFeed(done?: () => void) {
-    app.api.post('getIndexPageArticleCategory').then(
-      (res) => {
-        done?.()
-        state.feedFailed = !isOk(res)
-        if (!isOk(res)) return
-        const received = Array.isArray(res.data.data) ? res.data.data : []
-        state.navs = [{ aid: RECOMMENDED_ID, community_name: RECOMMENDED }, ...received]
-        state.listData = state.navs.map(categoryPage)
-        // a refresh may bring fewer categories than the one the user was on
-        if (state.currentTabIndex >= state.listData.length) state.currentTabIndex = state.listData.length - 1
-        loadPage()
-      },
-      () => {
-        state.feedFailed = true
-        done?.()
-      },
-    )
+    void state.feed
+      .run(
+        () => app.api.post('getIndexPageArticleCategory'),
+        (res) => {
+          done?.()
+          if (!isOk(res)) {
+            state.feed.fail(String(res.data.msg ?? ''))
+            return
+          }
+          const received = Array.isArray(res.data.data) ? res.data.data : []
+          state.navs = [{ aid: RECOMMENDED_ID, community_name: RECOMMENDED }, ...received]
+          state.listData = state.navs.map(categoryPage)
+          // a refresh may bring fewer categories than the one the user was on
+          if (state.currentTabIndex >= state.listData.length) state.currentTabIndex = state.listData.length - 1
+          loadPage()
+        },
+      )
+      // no answer, or one a later refresh took over from: the pull ends all the same
+      .then((res) => res === null && done?.())
   }
 
   /** The next page of the current category. */
@@ -208,8 +211,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     select,
     /** The footer's retry of the current category's failed page, or of the whole feed when its categories failed. */
     retry() {
-      if (state.feedFailed && state.listData.length === 0) {
-        state.feedFailed = false
+      if (state.feed.status === 'failed' && state.listData.length === 0) {
         loadNoticesAndBanners()
         loadFeed()
         return

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/types'
 import { defineScreen, type Query, type ScreenHandle } from '../../nav/screen'
+import { loadState } from '../../net/load'
 import { isOk } from '../../net/request'
 import { kindOf } from './kinds'
 
@@ -18,26 +19,23 @@ export function introduction(record: EntryRecord): string {
 }
 
 export function createSearchDetail(app: App, screen: ScreenHandle) {
-  const state = reactive({ type: '', loaded: false, detail: null as EntryRecord | null, failed: false })
+  // ready with no detail: the server had no such entry, and the screen stays empty
+  const state = reactive({ type: '', detail: null as EntryRecord | null, load: loadState() })
 
   function load(id: string) {
     const kind = kindOf(state.type)
     if (!kind) {
-      state.loaded = true
+      state.load.ready()
       return
     }
-    app.api.post(kind.detail, { aid: id }).then(
+    void state.load.run(
+      () => app.api.post(kind.detail, { aid: id }),
       (res) => {
-        state.loaded = true
         const data = res.data.data
         if (!isOk(res) || !data || typeof data !== 'object') return
         data.introduce_detail = introduction(data)
         state.detail = data
         screen.setTitle(String(data[kind.nameField] ?? ''))
-      },
-      () => {
-        state.loaded = true
-        state.failed = true
       },
     )
   }
@@ -55,8 +53,6 @@ export function createSearchDetail(app: App, screen: ScreenHandle) {
       if (url) app.platform.pictures.preview([url], 0)
     },
     retry() {
-      state.failed = false
-      state.loaded = false
       load(id)
     },
   }

@@ -121,7 +121,7 @@ describe('results and details', () => {
     expect(t.server.last(key)!.data).toEqual({ aid: String(record.aid) })
     expect(entry.win.title).toBe(title)
     expect(model.state.detail!.introduce_detail).toBe(intro)
-    expect(model.state.loaded).toBe(true)
+    expect(model.state.load.now).toEqual({ status: 'ready' })
   })
 
   it('the product detail tells the server the article it was opened with, under the API base', async () => {

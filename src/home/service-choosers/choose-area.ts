@@ -19,7 +19,6 @@ export default defineScreen((app, screen) => {
     backPressStatus: 1,
     /** The tree is asked for (loading), in (done), or its request failed (a tap asks again). */
     status: 'idle' as ListStatus,
-    saving: false,
   })
 
   const flow = chooserFlow(app, screen, state, {

@@ -19,7 +19,6 @@ export default defineScreen((app, screen) => {
     /** The ids the server had marked, as far as its pages are known: never the user's own taps. */
     historyChoosedIds: '',
     backPressStatus: 1,
-    saving: false,
   }))
   /** The list on screen, when it is one the personal information edits. */
   const kind = () => settingLists[state.typeKey]?.saved

@@ -15,8 +15,6 @@ export const MSG_UNCHANGED = '信息未改变'
 
 export interface FlowState {
   backPressStatus: number
-  /** The save request is out. */
-  saving: boolean
 }
 
 export interface ChooserFlowOptions {
@@ -45,7 +43,8 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
   const popups = answers(app, screen)
   const saveAnswer = o.popup + 'CallBack206'
   const leaveAnswer = o.popup + 'CallBack90'
-  let saved = false
+  // once accepted, the screen closes: no second save
+  const saving = app.api.action({ failText: '' })
   let preparing = false
 
   async function ask(answer: string, request: Omit<ModalQuestion, 'modal' | 'answer'>, onAnswer: (type: string) => void) {
@@ -66,7 +65,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
   }
 
   async function saveSteps() {
-    if (saved || state.saving || !(await ready())) return
+    if (!saving.takesTaps || !(await ready())) return
     const { ids, titles } = o.selection()
     if (ids === '') {
       app.message.info(o.emptyMessage())
@@ -76,11 +75,10 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
       app.message.info(MSG_UNCHANGED)
       return
     }
-    const res = await app.api.send(state, 'saving', '', () => app.api.post('savePersonsSettingList', { type: o.saveType(), ids }))
+    const res = await saving.run(() => app.api.post('savePersonsSettingList', { type: o.saveType(), ids }))
     if (!res) return
     app.message.info(String(res.data.msg ?? ''))
     if (!isOk(res)) return
-    saved = true
     const value = titles.join('、')
     // the profile hears the new setting even when the user has left this screen meanwhile
     afterSuccess(() => {
@@ -93,7 +91,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
   return {
     /** The title-bar button: asks before saving. */
     confirm() {
-      if (saved || state.saving || popups.asking() || preparing) return
+      if (!saving.takesTaps || popups.asking() || preparing) return
       const question = () => {
         if (o.selection().ids === '') {
           app.message.info(o.emptyMessage())
@@ -110,7 +108,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
     /** The back step: true keeps the screen open. */
     onBackPress(): boolean {
       // saved: the step that closes the screen is on its way
-      if (state.backPressStatus === 2 || saved) return false
+      if (state.backPressStatus === 2 || saving.status === 'done') return false
       state.backPressStatus = 2
       if (o.unchanged()) return false
       void ask(leaveAnswer, { title: LEAVE_TITLE, cancelBtn: '直接离开', primaryBtn: '保存内容' }, (type) => {

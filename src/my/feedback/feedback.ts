@@ -9,21 +9,25 @@ export const FEEDBACK_MAX = 300
 export const MSG_EMPTY = '请输入反馈内容'
 
 export default defineScreen((app, screen) => {
-  const state = reactive({ feedbackContent: '', submitBtnLoading: false })
-  let sent = false
+  const sending = app.api.action({ failText: '提交失败' })
+  const state = reactive({
+    feedbackContent: '',
+    get submitBtnLoading() {
+      return sending.busy
+    },
+  })
 
   async function submit() {
-    if (state.submitBtnLoading || sent) return
+    if (!sending.takesTaps) return
     if (state.feedbackContent.trim() === '') {
       app.message.info(MSG_EMPTY)
       return
     }
     const body = state.feedbackContent
-    const res = await app.api.send(state, 'submitBtnLoading', '提交失败', () => app.api.post('submitFeedback', { body }))
+    const res = await sending.run(() => app.api.post('submitFeedback', { body }))
     if (!res) return
     app.message.info(String(res.data.msg ?? ''))
     if (!isOk(res)) return
-    sent = true
     screen.setTimeout(() => screen.back(1), 1000)
   }
 

@@ -36,15 +36,22 @@ export const SETTING_SECTIONS = [
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export default defineScreen((app, screen) => {
+  const saving = app.api.action({ failText: MSG.failed })
   const state = reactive({
     userInfo: null as Profile | null,
     copyedUserInfo: null as Profile | null,
     userInfoShow: null as SettingTags | null,
     backPressStatus: 1,
     /** The save request is out. */
-    submitBtnLoading: false,
+    get submitBtnLoading() {
+      return saving.busy
+    },
+    /** Where the avatar change stands. */
+    avatar: 'idle' as 'idle' | 'choosing' | 'uploading',
     /** An avatar is being picked or uploaded. */
-    uploading: false,
+    get uploading() {
+      return this.avatar !== 'idle'
+    },
   })
   const { ask } = answers(app, screen)
 
@@ -64,7 +71,7 @@ export default defineScreen((app, screen) => {
 
   /** The save steps: the checks, then the request. Resolves true when the profile was saved. */
   async function saveSteps(): Promise<boolean> {
-    if (state.submitBtnLoading) return false
+    if (!saving.takesTaps) return false
     const refused = saveRefusal(state.userInfo, state.copyedUserInfo, { checkChanged: false })
     if (refused !== null) {
       app.message.info(refused)
@@ -72,7 +79,7 @@ export default defineScreen((app, screen) => {
     }
     const profile = state.userInfo!
     const fields = { user_nickname: profile.user_nickname, sex: Number(profile.sex), head_img: profile.head_img ?? '' }
-    const res = await app.api.send(state, 'submitBtnLoading', MSG.failed, () => app.api.post('changeUserInfo', fields))
+    const res = await saving.run(() => app.api.post('changeUserInfo', fields))
     if (!res) return false
     app.message.info(String(res.data.msg ?? ''))
     if (!isOk(res)) return false
@@ -91,7 +98,7 @@ export default defineScreen((app, screen) => {
   }
 
   function save() {
-    if (state.submitBtnLoading) return
+    if (!saving.takesTaps) return
     if (!isChanged(state.userInfo, state.copyedUserInfo)) {
       app.message.info(MSG.unchanged)
       return
@@ -129,8 +136,8 @@ export default defineScreen((app, screen) => {
       return true
     },
     async chooseAvatar() {
-      if (state.uploading || !state.userInfo) return
-      state.uploading = true
+      if (state.avatar !== 'idle' || !state.userInfo) return
+      state.avatar = 'choosing'
       try {
         let files
         try {
@@ -139,6 +146,7 @@ export default defineScreen((app, screen) => {
           return // the user gave up picking
         }
         if (!files.length) return
+        state.avatar = 'uploading'
         await new UploadImg(app, files.slice(0, 1), {
           complete: (pictures) => {
             if (pictures[0] && state.userInfo) state.userInfo.head_img = pictures[0].thumb
@@ -146,7 +154,7 @@ export default defineScreen((app, screen) => {
           },
         }).done
       } finally {
-        state.uploading = false
+        state.avatar = 'idle'
       }
     },
     async chooseSex() {
