@@ -38,15 +38,21 @@ async function scrollAgreementToEnd(page: Page) {
   await topScreen(page).locator('.protocol-box').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-test('a double tap on "登录" signs in once', async ({ page }) => {
+test('a double tap on "登录" signs in once, also when the first answer comes between the taps', async ({ page }) => {
   const screen = await openSignIn(page, { agreed: true })
+  const isSignIn = (url: string) => url.endsWith('/api/' + apiUrls.loginByPassword.replace(/^\//, ''))
   const signIns: string[] = []
   page.on('request', (req) => {
-    if (req.url().endsWith('/api/' + apiUrls.loginByPassword.replace(/^\//, ''))) signIns.push(req.url())
+    if (isSignIn(req.url())) signIns.push(req.url())
   })
   await screen.getByPlaceholder('请输入手机号').fill('13800138000')
   await screen.getByPlaceholder('请输入密码(6-12位数字及字母)').fill('yqt123456')
-  await screen.locator('.primary', { hasText: '登录' }).dblclick()
+  const button = screen.locator('.primary', { hasText: '登录' })
+  // the trial server answers within the gap of a double tap: the second tap finds the first answered
+  const answered = page.waitForResponse((res) => isSignIn(res.url()))
+  await button.click()
+  await answered
+  await button.click()
   await signedInAs(page, '张晓明')
   expect(signIns).toHaveLength(1)
 })
