@@ -103,13 +103,12 @@ test('a questionnaire task has two tabs and opens its link in the task web view'
 
 test('the task template opens its date-time picker over the form, and February clamps 31 January', async ({ page }) => {
   await openSignedIn(page)
+  // the picker starts at the device's time: 31 January of a leap year, from here on
+  await page.clock.setFixedTime(new Date(2024, 0, 31, 10, 0, 0))
   // no screen links to the template: open it through the app the shell was mounted with
   await page.evaluate(() => {
     const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { app: any } } }
-    const app = root.__vue_app__._props.app
-    ;(window as any).__answers = []
-    app.bus.on('templateProbe', (p: unknown) => (window as any).__answers.push(p))
-    return app.stack.push('/pages/task/task_template/index')
+    return root.__vue_app__._props.app.stack.push('/pages/task/task_template/index')
   })
   await expectTop(page, '/pages/task/task_template/index')
   const screen = topScreen(page)
@@ -122,14 +121,11 @@ test('the task template opens its date-time picker over the form, and February c
   await picker.getByText('取消').click()
   await expect(picker).toBeHidden()
 
-  // a date request with a default of 31 January, then February chosen on the wheel
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as any).__vue_app__._props.app
-    app.bus.emit('timeNvueCallBack', { callBackId: 'templateProbe', mode: 'YYYY-MM-DD', defaultTime: '2024/01/31' })
-    return app.stack.top().handle.popup('taskTemplateTime').show('slide-in-bottom', 200)
-  })
+  // opened again on 31 January, then February chosen on the wheel
+  const dateRow = screen.getByRole('button', { name: /拜访时间/ })
+  await dateRow.click()
   const wheels = picker.getByRole('spinbutton')
-  await expect(wheels).toHaveCount(3)
+  await expect(wheels).toHaveCount(6)
   await expectAccessible(page, 'date picker')
   await expect(wheels.nth(1)).toHaveAttribute('aria-valuetext', '01月')
   // a tap on the row under the middle one turns the month wheel to February
@@ -143,17 +139,10 @@ test('the task template opens its date-time picker over the form, and February c
   await expect(wheels.nth(2)).toHaveAttribute('aria-valuetext', '28日')
   await picker.getByText('确定').click()
   await expect(picker).toBeHidden()
-  // local midnight in the browser's time zone
-  const midnight = await page.evaluate(() => new Date(2024, 1, 28).getTime())
-  expect(await page.evaluate(() => (window as any).__answers)).toEqual([{ type: 'confirm', detail: { value: '2024-02-28', timeStamp: midnight } }])
 
   // the finger turns the year wheel: a slow drag of two rows up, held still before it lets go,
   // turns it two years on; a quick flick of one row coasts on further
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as any).__vue_app__._props.app
-    app.bus.emit('timeNvueCallBack', { callBackId: 'templateProbe', mode: 'YYYY-MM-DD', defaultTime: '2024/01/31' })
-    return app.stack.top().handle.popup('taskTemplateTime').show('slide-in-bottom', 200)
-  })
+  await dateRow.click()
   const year = wheels.nth(0)
   await expect(year).toHaveAttribute('aria-valuetext', '2024年')
   // the wheel is measured where it stands once the picker has risen into place

@@ -12,7 +12,6 @@ import { isNativeStart } from './platform/native-start'
 import { fetchUiAhead } from './platform/web/ui'
 import { startServiceWorker } from './platform/web/service-worker'
 import { keepDataWhenSignedIn } from './app/keep-on-device'
-import { registerInPageComponents } from './popups/components'
 import { whenIdle } from './nav/ahead'
 import { events } from './common/events'
 import './styles/base.css'
@@ -104,7 +103,6 @@ async function boot(): Promise<void> {
   })
   await nextTask()
   const shell = createVueApp(Shell, { app })
-  registerInPageComponents(shell)
   shell.mount('#app')
   await nextTask()
   // the launch's own calls and the system hooks wait until the entry screen has painted

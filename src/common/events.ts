@@ -46,9 +46,9 @@ export const events = {
   userPhoneChanged: named<{ phone: string }>('userPhoneChanged'),
   appLoginSuccess: named<{ msg: string }>('appLoginSuccess'),
   appLoginOut: named<{ msg: string }>('appLoginOut'),
-  /** Heard by every live modal popup. */
+  /** A question asked of a screen's modal popup, with the popup's address (`screen`, `popup`); the popup itself gets it as a message. */
   modalIndexCallBack: named<ModalRequest>('modalIndexCallBack'),
-  /** Heard by every live date-time picker. */
+  /** A date asked of a screen's date-time picker, with the picker's address; the picker itself gets it as a message. */
   timeNvueCallBack: named<PickerRequest>('timeNvueCallBack'),
   /**
    * The home tab shows what the page's copy of its first screen showed: its first banner

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { to } from '../screens'
 import { createTestApp, ok } from '../platform/test'
 import { answers } from './answers'
-import type { ModalModel } from './modal'
+import { MODAL_DEFAULTS, type ModalModel } from './modal'
 import type { PickerModel } from './picker'
 import type { ShareSheetModel } from './share'
 
-// Awaited questions over the real popups of real screens: the events on the bus stay those the
-// popups have always heard and answered.
+// Awaited questions over the real popups of real screens: a question reaches the popup of the
+// screen that asks, and goes out on the bus for whoever watches, with the popup's address.
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -25,13 +25,13 @@ async function openScreen(path: string, stored: Record<string, unknown> = { USER
 }
 
 describe('ask', () => {
-  it('sends the question to the modal popups, shows the popup and resolves with its answer, an early one too', async () => {
+  it('sends the question to the modal popup of the screen, shows it and resolves with its answer, an early one too', async () => {
     const { t, entry, answers: a } = await openScreen(to.setting())
     const modal = entry.popups[0].model as ModalModel
     const asked = a.ask({ modal: 'modalSetting', answer: 'modalCallBack206', title: '您确定要退出登录吗？' })
-    expect(t.events.filter((e) => e.name === 'modalIndexCallBack').map((e) => e.payload)).toEqual([
-      { title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' },
-    ])
+    const request = { ...MODAL_DEFAULTS, title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' }
+    expect(modal.state).toEqual(request)
+    expect(t.events.filter((e) => e.name === 'modalIndexCallBack').map((e) => e.payload)).toEqual([{ ...request, screen: to.setting(), popup: 'modalSetting' }])
     expect(entry.popups[0].win).toEqual({ visible: true, animation: 'zoom-fade-out' })
     expect(a.asking()).toBe(true)
     // answered while the popup still zooms in
@@ -46,10 +46,17 @@ describe('ask', () => {
     expect(await again).toEqual({ type: 'mask' })
   })
 
-  it('asks the date picker over timeNvueCallBack and the share sheet by message', async () => {
+  it('asks the date picker and the share sheet of the screen too', async () => {
     const picker = await openScreen(to.taskTemplate())
     const date = picker.answers.ask({ picker: 'taskTemplateTime', answer: 'taskTemplateTime112', mode: 'YYYY-MM-DD' })
-    expect(picker.t.events.find((e) => e.name === 'timeNvueCallBack')?.payload).toEqual({ mode: 'YYYY-MM-DD', callBackId: 'taskTemplateTime112' })
+    expect((picker.entry.popups[0].model as PickerModel).state).toMatchObject({ mode: 'YYYY-MM-DD', defaultTime: '', callBackId: 'taskTemplateTime112' })
+    expect(picker.t.events.find((e) => e.name === 'timeNvueCallBack')?.payload).toEqual({
+      mode: 'YYYY-MM-DD',
+      defaultTime: '',
+      callBackId: 'taskTemplateTime112',
+      screen: to.taskTemplate(),
+      popup: 'taskTemplateTime',
+    })
     expect(picker.entry.popups[0].win).toEqual({ visible: true, animation: 'slide-in-bottom' })
     ;(picker.entry.popups[0].model as PickerModel).confirm()
     const answer = await date
@@ -63,6 +70,38 @@ describe('ask', () => {
     expect(article.t.events.filter((e) => e.name === 'modalIndexCallBack')).toEqual([])
     sheet.choose(sheet.targets[2])
     expect(await shared).toEqual({ type: 'success', provider: 'qq', scene: '' })
+  })
+})
+
+describe('a covered screen', () => {
+  it('keeps its popup as it was while the screen on top asks, and asks its own question with its own texts', async () => {
+    const t = await createTestApp({
+      stored: { USER_TOKEN: 'tok', USER_INFO: { id: 7 } },
+      answers: { getPersonsSettingList: ok({ list: [{ aid: 5, title: '阿莫西林胶囊', selected: 0 }], count: 1 }) },
+    })
+    await t.app.router.navigateTo(to.setting())
+    await t.settle()
+    const setting = t.app.stack.top()!
+    const settingModal = setting.popups[0].model as ModalModel
+    // the list chooser over the setting screen: a mark changed, then back asks before leaving
+    await t.app.router.navigateTo(to.chooseServiceList({ type: 'drug' }))
+    await t.settle()
+    const chooser = t.app.stack.top()!
+    const list = chooser.model as { state: { listData: unknown[] }; toggle(row: unknown): void }
+    list.toggle(list.state.listData[0])
+    void t.app.stack.systemBack()
+    await t.settle()
+    expect(chooser.popups[0].model!.state).toMatchObject({ title: '修改的内容还未保存，您确认要离开吗？', cancelBtn: '直接离开', primaryBtn: '保存内容' })
+    expect(settingModal.state).toEqual(MODAL_DEFAULTS)
+    expect(setting.popups[0].win.visible).toBe(false)
+
+    // "直接离开", then sign-out on the setting screen: its own title and the popup's own buttons
+    ;(chooser.popups[0].model as ModalModel).cancel()
+    await t.settle()
+    expect(t.app.stack.top()).toBe(setting)
+    ;(setting.model as { signOut(): void }).signOut()
+    await t.settle()
+    expect(settingModal.state).toEqual({ ...MODAL_DEFAULTS, title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' })
   })
 })
 

@@ -13,11 +13,17 @@ import {
   type ShareAnswer,
 } from '../common/events'
 import type { ScreenHandle } from '../nav/screen'
+import { MODAL_DEFAULTS } from './modal'
 
-// Questions a screen asks and awaits. Underneath, the steps stay those every popup understands:
-// listen once on the answer name the screen chose, send the request (modalIndexCallBack to every
-// live modal popup, timeNvueCallBack to every live date picker, a message to the one share
-// sheet), then show the popup. The answer is awaited; the popup hides on it.
+// Questions a screen asks and awaits. Underneath: listen once on the answer name the screen chose,
+// send the request as a message to the one popup of this screen that the question names, then
+// show it. The answer is awaited; the popup hides on it. A request carries every field of its
+// popup (those the question leaves out at their first values), so no text of an earlier question
+// shows, and no other screen's popup hears it: a covered screen's popup stays as it was.
+//
+// For whoever watches the questions asked, each still goes out on the bus as well
+// (modalIndexCallBack, timeNvueCallBack), with the address of the popup it was for (`screen`,
+// `popup`); no popup acts on these.
 //
 //   const { ask, pick } = answers(app, screen)
 //   if ((await ask({ modal: 'modalSetting', answer: 'modalCallBack206', title })).type === 'confirm') …
@@ -25,7 +31,7 @@ import type { ScreenHandle } from '../nav/screen'
 //
 // A question whose screen closes first is never answered: its await simply never resumes.
 
-/** A question for the screen's modal popup: its fields replace the popup's. */
+/** A question for the screen's modal popup: the fields it leaves out show their first values. */
 export interface ModalQuestion {
   /** The popup's id in the screen's declaration. */
   modal: string
@@ -111,16 +117,22 @@ export function answers(app: App, screen: ScreenHandle): Answers {
     })
   }
 
+  /** The request to this screen's popup, and its announcement on the bus. */
+  function send(popupId: string, request: Record<string, unknown>, announce: EventName<Record<string, unknown>>) {
+    screen.popup(popupId).postMessage(request)
+    app.bus.emit(announce, { ...request, screen: screen.path, popup: popupId })
+  }
+
   function ask(question: ModalQuestion | DateQuestion | ShareQuestion): Promise<ModalAnswer | PickerAnswer | ShareAnswer> {
     if ('modal' in question) {
       const { modal, answer, ...fields } = question
-      const name = modalAnswer(answer)
-      return awaitAnswer(modal, name, () => app.bus.emit(events.modalIndexCallBack, { ...fields, callBackId: answer }), 'zoom-fade-out')
+      const request = { ...MODAL_DEFAULTS, ...fields, callBackId: answer }
+      return awaitAnswer(modal, modalAnswer(answer), () => send(modal, request, events.modalIndexCallBack), 'zoom-fade-out')
     }
     if ('picker' in question) {
       const { picker, answer, ...fields } = question
-      const name = pickerAnswer(answer)
-      return awaitAnswer(picker, name, () => app.bus.emit(events.timeNvueCallBack, { ...fields, callBackId: answer }), 'slide-in-bottom')
+      const request = { defaultTime: '', ...fields, callBackId: answer }
+      return awaitAnswer(picker, pickerAnswer(answer), () => send(picker, request, events.timeNvueCallBack), 'slide-in-bottom')
     }
     const { share, answer, ...fields } = question
     const name = shareAnswer(answer)

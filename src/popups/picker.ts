@@ -1,14 +1,15 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
-import { events, pickerAnswer } from '../common/events'
+import { pickerAnswer } from '../common/events'
 import type { PopupContext, PopupModel } from '../nav/screen'
 
-// The date-time picker. A request (the bus event timeNvueCallBack, or a message to this one
-// picker) copies its fields, sets the wheels for the mode and, 150 ms later, turns them to the
-// start value. The answer goes out on the request's callBackId:
+// The date-time picker. It hears only its own screen: a request is a message to this one picker
+// (src/popups/answers.ts sends it). A request sets callBackId, mode and defaultTime (those it
+// lacks at their first values: no callBackId, "YYYY-MM-DD hh:mm:ss", "" for now), sets the
+// wheels for the mode and, 150 ms later, turns them to the start value. The answer goes out on
+// the request's callBackId:
 //   {type: "confirm" | "cancel", detail: {value, timeStamp}} or {type: "mask"}.
 
-export const PICKER_REQUEST = events.timeNvueCallBack
 /** The wheels are turned to the start value this long after a request. */
 export const PREPARE_DELAY = 150
 
@@ -44,6 +45,9 @@ export interface PickerAnswer {
 }
 
 const OWN_FIELDS = new Set(['years', 'months', 'days', 'hours', 'minutes', 'seconds', 'value', 'flags'])
+const FIRST_MODE = 'YYYY-MM-DD hh:mm:ss'
+/** What a request sets when it does not carry them. */
+const REQUEST_DEFAULTS = { callBackId: undefined, mode: FIRST_MODE, defaultTime: '' }
 const two = (n: number) => String(n).padStart(2, '0')
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 const texts = (from: number, to: number) => range(from, to).map(two)
@@ -85,9 +89,7 @@ export function readLocalTime(text: string): Date | null {
 export function createPicker(app: App, ctx: PopupContext) {
   const thisYear = new Date(app.platform.now()).getFullYear()
   const state = reactive<PickerState>({
-    callBackId: undefined,
-    mode: 'YYYY-MM-DD hh:mm:ss',
-    defaultTime: '',
+    ...REQUEST_DEFAULTS,
     years: range(1900, thisYear + 29),
     months: texts(1, 12),
     days: texts(1, 31),
@@ -95,7 +97,7 @@ export function createPicker(app: App, ctx: PopupContext) {
     minutes: texts(0, 59),
     seconds: texts(0, 59),
     value: [0, 0, 0, 0, 0, 0],
-    flags: wheelFlags('YYYY-MM-DD hh:mm:ss'),
+    flags: wheelFlags(FIRST_MODE),
   })
   let prepareTimer: ReturnType<typeof setTimeout> | undefined
   const setDays = (n: number) => {
@@ -104,6 +106,9 @@ export function createPicker(app: App, ctx: PopupContext) {
 
   function prepare(data: unknown) {
     if (!data || typeof data !== 'object' || Array.isArray(data)) return
+    // nothing of an earlier request stays: a field this one lacks takes its first value again
+    for (const key of Object.keys(state)) if (!OWN_FIELDS.has(key) && !(key in REQUEST_DEFAULTS)) delete state[key]
+    Object.assign(state, REQUEST_DEFAULTS)
     for (const [key, v] of Object.entries(data as Record<string, unknown>)) {
       // the lists and the selection are the picker's own
       if (OWN_FIELDS.has(key)) continue
@@ -172,8 +177,6 @@ export function createPicker(app: App, ctx: PopupContext) {
     if (state.callBackId) app.bus.emit(pickerAnswer(state.callBackId), { type: 'mask' })
   }
 
-  app.bus.on(PICKER_REQUEST, prepare)
-
   return {
     state,
     onMessage: prepare,
@@ -183,7 +186,6 @@ export function createPicker(app: App, ctx: PopupContext) {
     cancel: () => answer('cancel'),
     tapMask,
     dispose() {
-      app.bus.off(PICKER_REQUEST, prepare)
       clearTimeout(prepareTimer)
     },
   } satisfies PopupModel & Record<string, unknown>

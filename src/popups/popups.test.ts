@@ -3,7 +3,7 @@ import type { ScreenDef } from '../screens'
 import { ScreenStack } from '../nav/stack'
 import { popupKinds } from './kinds'
 import { createTestApp, type TestApp } from '../platform/test'
-import type { ModalModel } from './modal'
+import { MODAL_DEFAULTS, type ModalModel } from './modal'
 import type { PickerModel } from './picker'
 import type { ShareSheetModel } from './share'
 
@@ -47,29 +47,26 @@ afterEach(() => {
 })
 
 describe('modal popup', () => {
-  it('keeps fields between requests and reaches every live modal', async () => {
+  it('a request sets every field, those it lacks at their first values, and reaches its own popup only', async () => {
     const t = await createTestApp()
     const a = await open(t, SETTING)
     const b = await open(t, SEARCH)
     const modalA = a.popup.model as ModalModel
     const modalB = b.popup.model as ModalModel
-    expect(modalA.state).toMatchObject({ title: '温馨提示', content: '', callBackId: 'modalCallBack', primaryBtn: '确定', maskHide: true })
+    expect(modalA.state).toEqual(MODAL_DEFAULTS)
 
-    t.app.bus.emit('modalIndexCallBack', { title: '提示', content: '确定删除所有搜索记录？', callBackId: 'modalCallBackSearch89', extra: 7 })
-    t.app.bus.emit('modalIndexCallBack', { title: '您确定要退出登录吗？' })
-    for (const m of [modalA, modalB]) {
-      expect(m.state).toMatchObject({ title: '您确定要退出登录吗？', content: '确定删除所有搜索记录？', callBackId: 'modalCallBackSearch89', extra: 7 })
-    }
-    // a message reaches the one popup only
-    a.entry.handle.popup('modalSetting').postMessage({ content: '' })
-    expect(modalA.state.content).toBe('')
-    expect(modalB.state.content).toBe('确定删除所有搜索记录？')
+    // the covered screen's popup is asked; the one on top stays as it was
+    const request = (data: Record<string, unknown>) => a.entry.handle.popup('modalSetting').postMessage(data)
+    request({ title: '提示', content: '确定删除所有搜索记录？', callBackId: 'modalCallBackSearch89', cancelBtn: '直接离开', extra: 7 })
+    expect(modalA.state).toEqual({ ...MODAL_DEFAULTS, title: '提示', content: '确定删除所有搜索记录？', callBackId: 'modalCallBackSearch89', cancelBtn: '直接离开', extra: 7 })
+    expect(modalB.state).toEqual(MODAL_DEFAULTS)
+    // the bus announcement of a question moves no popup
+    t.app.bus.emit('modalIndexCallBack', { title: '新的', screen: SEARCH, popup: 'modal' })
+    expect([modalA.state.title, modalB.state.title]).toEqual(['提示', '温馨提示'])
 
-    // a closed screen's popup hears no more requests
-    await stackOf(t).back(1)
-    t.app.bus.emit('modalIndexCallBack', { title: '新的' })
-    expect(modalB.state.title).toBe('您确定要退出登录吗？')
-    expect(modalA.state.title).toBe('新的')
+    // nothing of the earlier request shows in the next
+    request({ title: '您确定要退出登录吗？' })
+    expect(modalA.state).toEqual({ ...MODAL_DEFAULTS, title: '您确定要退出登录吗？' })
   })
 
   it('answers on the caller event after the show animation, and hides itself', async () => {
@@ -77,7 +74,7 @@ describe('modal popup', () => {
     const { entry, popup } = await open(t, SETTING)
     const modal = popup.model as ModalModel
     const heard: unknown[] = []
-    t.app.bus.emit('modalIndexCallBack', { title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' })
+    entry.handle.popup('modalSetting').postMessage({ title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' })
     const shown = entry.handle.popup('modalSetting').show('zoom-fade-out', 200)
     void shown.then(() => entry.handle.once('modalCallBack206', (p) => heard.push(p)))
     expect(popup.win).toEqual({ visible: true, animation: 'zoom-fade-out' })
@@ -95,14 +92,15 @@ describe('modal popup', () => {
 
   it('answers "mask" for a tap outside the card unless maskHide is false', async () => {
     const t = await createTestApp()
-    const { popup } = await open(t, SETTING)
+    const { entry, popup } = await open(t, SETTING)
     const modal = popup.model as ModalModel
-    t.app.bus.emit('modalIndexCallBack', { callBackId: 'm1', maskHide: false })
+    const request = (data: Record<string, unknown>) => entry.handle.popup('modalSetting').postMessage(data)
+    request({ callBackId: 'm1', maskHide: false })
     popup.win.visible = true
     modal.tapMask()
     expect(popup.win.visible).toBe(true)
     expect(answers(t, 'm1')).toEqual([])
-    t.app.bus.emit('modalIndexCallBack', { maskHide: true })
+    request({ callBackId: 'm1' })
     modal.tapMask()
     expect(popup.win.visible).toBe(false)
     expect(answers(t, 'm1')).toEqual([{ type: 'mask' }])
@@ -114,15 +112,16 @@ describe('date-time picker', () => {
     vi.setSystemTime(now)
     const t = await createTestApp()
     await open(t, SETTING)
-    const { popup } = await open(t, FORM)
-    return { t, picker: popup.model as PickerModel, popup }
+    const { entry, popup } = await open(t, FORM)
+    const request = (data: Record<string, unknown>) => entry.handle.popup('taskExtensionTime').postMessage(data)
+    return { t, picker: popup.model as PickerModel, popup, request }
   }
 
   it('prepares the wheels 150 ms after a request', async () => {
-    const { t, picker: p } = await picker()
+    const { picker: p, request } = await picker()
     expect(p.state.years[0]).toBe(1900)
     expect(p.state.years.at(-1)).toBe(2025 + 29)
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '2024/02/10' })
+    request({ callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '2024/02/10' })
     expect(p.state.flags).toEqual({ year: true, month: true, day: true, hour: false, minute: false, second: false })
     expect(p.state.days.at(-1)).toBe('29')
     expect(p.state.value).toEqual([0, 0, 0, 0, 0, 0])
@@ -138,8 +137,8 @@ describe('date-time picker', () => {
     [1900, '28'],
     [2000, '29'],
   ])('clamps 31 January turned to February of %i to %s', async (year, last) => {
-    const { t, picker: p } = await picker()
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'c', mode: 'YYYY-MM-DD', defaultTime: `${year}/01/31` })
+    const { t, picker: p, request } = await picker()
+    request({ callBackId: 'c', mode: 'YYYY-MM-DD', defaultTime: `${year}/01/31` })
     await vi.advanceTimersByTimeAsync(150)
     expect(p.state.value.slice(0, 3)).toEqual([year - 1900, 0, 30])
     expect(p.state.days).toHaveLength(31)
@@ -153,8 +152,8 @@ describe('date-time picker', () => {
   })
 
   it('answers a date as its text and local midnight, then hides itself', async () => {
-    const { t, picker: p, popup } = await picker()
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '2025/03/08' })
+    const { t, picker: p, popup, request } = await picker()
+    request({ callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '2025/03/08' })
     await vi.advanceTimersByTimeAsync(150)
     popup.win.visible = true
     p.cancel()
@@ -168,27 +167,27 @@ describe('date-time picker', () => {
   })
 
   it('leaves the wheels as drawn when a request asks for what they show (the month of a new start has as many days)', async () => {
-    const { t, picker: p } = await picker()
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'a', mode: 'YYYY-MM-DD', defaultTime: '2024/01/10' })
+    const { picker: p, request } = await picker()
+    request({ callBackId: 'a', mode: 'YYYY-MM-DD', defaultTime: '2024/01/10' })
     await vi.advanceTimersByTimeAsync(150)
     const { flags, days, value } = p.state
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'b', mode: 'YYYY-MM-DD', defaultTime: '2024/03/10' })
+    request({ callBackId: 'b', mode: 'YYYY-MM-DD', defaultTime: '2024/03/10' })
     await vi.advanceTimersByTimeAsync(150)
     expect(p.state.flags).toBe(flags)
     expect(p.state.days).toBe(days)
     expect(p.state.value).not.toBe(value)
     expect(p.answerText()).toBe('2024-03-10')
     // a shorter month does change the day wheel, and a time asks for the time wheels
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'c', mode: 'YYYY-MM-DD hh:mm', defaultTime: '2024/02/10 08:30' })
+    request({ callBackId: 'c', mode: 'YYYY-MM-DD hh:mm', defaultTime: '2024/02/10 08:30' })
     await vi.advanceTimersByTimeAsync(150)
     expect(p.state.days.length).toBe(29)
     expect(p.state.flags.minute).toBe(true)
     expect(p.answerText()).toBe('2024-02-10 08:30')
   })
 
-  it('starts six wheels at the current time, or at the default an earlier request left', async () => {
-    const { t, picker: p } = await picker(new Date(2025, 5, 15, 9, 30, 45))
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'taskTemplateTime112', mode: 'YYYY-MM-DD hh:mm:ss' })
+  it('starts six wheels at the current time, also after a request that gave a default', async () => {
+    const { t, picker: p, request } = await picker(new Date(2025, 5, 15, 9, 30, 45))
+    request({ callBackId: 'taskTemplateTime112', mode: 'YYYY-MM-DD hh:mm:ss' })
     await vi.advanceTimersByTimeAsync(150)
     expect(Object.values(p.state.flags).every(Boolean)).toBe(true)
     expect(p.state.value).toEqual([125, 5, 14, 9, 30, 45])
@@ -199,15 +198,15 @@ describe('date-time picker', () => {
       detail: { value: '2025-06-15 09:30:45', timeStamp: new Date(2025, 5, 15, 9, 30, 45).getTime() },
     })
 
-    t.app.bus.emit('timeNvueCallBack', { defaultTime: '2020/12/31' })
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'again', mode: 'YYYY-MM-DD hh:mm:ss' })
+    request({ callBackId: 'earlier', mode: 'YYYY-MM-DD', defaultTime: '2020/12/31' })
+    request({ callBackId: 'again', mode: 'YYYY-MM-DD hh:mm:ss' })
     await vi.advanceTimersByTimeAsync(150)
-    expect(p.state.value).toEqual([120, 11, 30, 0, 0, 0])
+    expect(p.state).toMatchObject({ callBackId: 'again', defaultTime: '', value: [125, 5, 14, 9, 30, 45] })
   })
 
   it('stops preparing once its screen has closed', async () => {
-    const { t, picker: p } = await picker()
-    t.app.bus.emit('timeNvueCallBack', { callBackId: 'c', mode: 'YYYY-MM-DD', defaultTime: '2024/02/10' })
+    const { t, picker: p, request } = await picker()
+    request({ callBackId: 'c', mode: 'YYYY-MM-DD', defaultTime: '2024/02/10' })
     await stackOf(t).back(1)
     await vi.advanceTimersByTimeAsync(150)
     expect(p.state.value).toEqual([0, 0, 0, 0, 0, 0])

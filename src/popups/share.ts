@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../app/types'
 import { shareAnswer } from '../common/events'
-import { copyRequest } from './modal'
+import { takeRequest } from './modal'
 import type { PopupContext, PopupModel } from '../nav/screen'
 
 // The share sheet: "微信", "朋友圈" and "QQ". It hears no bus event; its owner posts it a message
@@ -28,12 +28,14 @@ export const shareTargets: ShareTarget[] = [
   { label: 'QQ', icon: '/static/images/share/share_qq.png', provider: 'qq', scene: '' },
 ]
 
+const SHARE_DEFAULTS: Readonly<ShareState> = { callBackId: 'modalCallBack', maskHide: true }
+
 export function createShareSheet(app: App, ctx: PopupContext) {
-  const state = reactive<ShareState>({ callBackId: 'modalCallBack', maskHide: true })
+  const state = reactive<ShareState>({ ...SHARE_DEFAULTS })
   return {
     state,
     targets: shareTargets,
-    onMessage: (data: Record<string, unknown>) => copyRequest(state, data),
+    onMessage: (data: Record<string, unknown>) => takeRequest(state, SHARE_DEFAULTS, data),
     choose(target: ShareTarget) {
       app.bus.emit(shareAnswer(String(state.callBackId)), { type: 'success', provider: target.provider, scene: target.scene })
       ctx.hide()

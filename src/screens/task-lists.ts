@@ -1,4 +1,4 @@
-import { brandPull, declareScreen, menuButton, picker, tabMeta } from './declare'
+import { brandPull, declareScreen, menuButton, modal, picker, tabMeta } from './declare'
 
 // The task tab, the task lists, the report list, the template and the task web view.
 export const taskListScreens = {
@@ -7,6 +7,8 @@ export const taskListScreens = {
     title: '任务',
     titleBar: 'transparent',
     meta: tabMeta,
+    // the question before a waiting report is deleted
+    popups: modal('modalTaskTab'),
   }),
   taskList: declareScreen({
     path: '/pages/task/list_task/index',

@@ -68,7 +68,7 @@ export default defineScreen((app, screen) => {
     /** "注销": shown only on text 4. */
     async cancelAccount() {
       if (state.id !== DESTROY_ID || !destroying.takesTaps) return
-      if (await confirm({ modal: AGREEMENT_MODAL, answer: DESTROY_ANSWER, title: DESTROY_TITLE, content: '', cancelBtn: '取消', primaryBtn: '确定' })) {
+      if (await confirm({ modal: AGREEMENT_MODAL, answer: DESTROY_ANSWER, title: DESTROY_TITLE })) {
         await destroy()
       }
     },

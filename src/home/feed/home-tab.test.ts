@@ -247,9 +247,10 @@ describe('the home tab version offer', () => {
   it('asks with no fields and offers a newer version; "忽略更新" stores it beside 0.0.0 and it is not offered again', async () => {
     const { t, entry } = await offered()
     expect(t.server.last('appVersionUpdate')!.data).toEqual({})
-    expect(t.events.find((e) => e.name === 'modalIndexCallBack')?.payload).toEqual({
+    expect(entry.popups[0].model!.state).toMatchObject({
       callBackId: 'modalIndexPage666',
       cancelBtn: '忽略更新',
+      primaryBtn: '确定',
       title: '版本更新2.1.0',
       content: '修复问题',
     })

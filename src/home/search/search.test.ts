@@ -75,10 +75,11 @@ describe('search history', () => {
     const { t, entry, model } = await open<SearchModel>(to.search(), { SEARCH_HISTORYS: ['A'] })
     const cleared = model.clearHistory()
     await t.settle()
-    expect(t.events.find((e) => e.name === 'modalIndexCallBack')?.payload).toEqual({
+    expect(entry.popups[0].model!.state).toMatchObject({
       callBackId: 'modalCallBackSearch89',
       title: '提示',
       content: '确定删除所有搜索记录？',
+      cancelBtn: '取消',
     })
     t.app.bus.emit('modalCallBackSearch89', { type: answer })
     await cleared

@@ -49,7 +49,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
 
   async function ask(answer: string, request: Omit<ModalQuestion, 'modal' | 'answer'>, onAnswer: (type: string) => void) {
     if (popups.asking()) return
-    const reply = await popups.ask({ modal: o.popup, answer, content: '', ...request })
+    const reply = await popups.ask({ modal: o.popup, answer, ...request })
     onAnswer(reply.type)
   }
 
@@ -97,8 +97,7 @@ export function chooserFlow(app: App, screen: ScreenHandle, state: FlowState, o:
           app.message.info(o.emptyMessage())
           return
         }
-        // the button texts are the popup's own, whatever an earlier question set
-        void ask(saveAnswer, { title: SAVE_TITLE, cancelBtn: '取消', primaryBtn: '确定' }, (type) => {
+        void ask(saveAnswer, { title: SAVE_TITLE }, (type) => {
           if (type === 'confirm') void saveSteps()
         })
       }

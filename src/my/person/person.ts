@@ -19,7 +19,6 @@ export const LEAVE_QUESTION: ModalQuestion = {
   modal: PERSON_MODAL,
   answer: LEAVE_ANSWER,
   title: '修改的内容还未保存，您确认要离开吗？',
-  content: '',
   cancelBtn: '直接离开',
   primaryBtn: '保存内容',
 }

@@ -39,8 +39,7 @@ export default defineScreen((app, screen) => {
   const { confirm } = answers(app, screen)
 
   async function askThen(answer: string, title: string, act: () => void) {
-    // neither question has a content line; the button texts are the popup's own
-    if (await confirm({ modal: SETTING_MODAL, answer, title, content: '', cancelBtn: '取消', primaryBtn: '确定' })) act()
+    if (await confirm({ modal: SETTING_MODAL, answer, title })) act()
   }
 
   return {

@@ -249,7 +249,7 @@ describe('rows', () => {
     }
 
     await tap()
-    expect(t.events.filter((e) => e.name === 'timeNvueCallBack').pop()!.payload).toEqual({ callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '' })
+    expect(t.events.filter((e) => e.name === 'timeNvueCallBack').pop()!.payload).toMatchObject({ callBackId: 'taskExtensionTime112', mode: 'YYYY-MM-DD', defaultTime: '' })
     expect(popup().win).toMatchObject({ visible: true, animation: 'slide-in-bottom' })
     t.app.bus.emit('taskExtensionTime112', { type: 'confirm', detail: { value: '2024-05-06', timeStamp: 1714924800000 } })
     await t.settle()

@@ -274,7 +274,12 @@ describe('task template', () => {
     model.tapRow('公司名称')
     expect(t.events).toEqual([])
     model.tapRow('拜访时间')
-    expect(t.events).toEqual([{ name: 'timeNvueCallBack', payload: { callBackId: 'taskTemplateTime112', mode: 'YYYY-MM-DD hh:mm:ss' } }])
+    expect(t.events).toEqual([
+      {
+        name: 'timeNvueCallBack',
+        payload: { callBackId: 'taskTemplateTime112', mode: 'YYYY-MM-DD hh:mm:ss', defaultTime: '', screen: entry.path, popup: 'taskTemplateTime' },
+      },
+    ])
     const popup = entry.popups[0]
     expect(popup.win).toEqual({ visible: true, animation: 'slide-in-bottom' })
     await vi.advanceTimersByTimeAsync(200)

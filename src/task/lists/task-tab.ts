@@ -3,6 +3,7 @@ import type { Outbox, OutboxStatus } from '../outbox/outbox'
 import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
+import { answers } from '../../popups/answers'
 import { taskCatalogue, type TaskKindKey } from '../catalogue'
 
 // The task tab: a fixed board of the thirteen task kinds in three cards, each tile with the
@@ -84,7 +85,8 @@ export interface QueuedRow {
 
 export const QUEUED_TEXT: Record<OutboxStatus, string> = { waiting: '等待发送', sending: '发送中…', failed: '发送失败' }
 
-export default defineScreen((app) => {
+export default defineScreen((app, screen) => {
+  const { confirm } = answers(app, screen)
   const state = reactive({ statistics: null as Record<string, unknown> | null, showQueued: false })
   // the outbox comes with its own code, after the tab has shown
   const outbox = shallowRef<Outbox | null>(null)
@@ -142,8 +144,8 @@ export default defineScreen((app) => {
       const box = await loadOutbox()
       const entry = box.state.entries.find((e) => e.key === key)
       if (!entry || entry.item.status === 'sending') return
-      const answer = await app.platform.ui.modal({ title: '友情提示', content: '确定删除这份待发送的报告吗？', confirmColor: '#ff4d5c' })
-      if (!answer.confirm) return
+      const sure = await confirm({ modal: 'modalTaskTab', answer: 'modalTaskTabCallBack145', title: '友情提示', content: '确定删除这份待发送的报告吗？', primaryColor: '#ff4d5c' })
+      if (!sure) return
       if (box.state.entries.find((e) => e.key === key)?.item.status === 'sending') return
       await box.remove(key)
     },
