@@ -1,10 +1,11 @@
 import { HEADS, type KindHead, type ReportKindKey } from '../contract/kinds/heads'
 import type { KindDescription } from '../contract/kinds/types'
-import { declareScreen, menuButton, picker, type DeclaredScreen } from './declare'
+import { declareScreen, menuButton, modal, picker, type DeclaredScreen } from './declare'
 
 // The report forms, one screen per report kind, made from the kinds' heads: a new kind in
 // src/contract/kinds/ brings its form screen here. Every form is run by the one frame; a form with
-// date rows declares a date-time picker popup, which the frame reaches by its id.
+// date rows declares a date-time picker popup, which the frame reaches by its id, and every form
+// a modal popup for its questions (deleting a picture, discarding a kept draft).
 
 type Camel<S extends string> = S extends `${infer A}_${infer B}` ? `${A}${Capitalize<Camel<B>>}` : S
 type FormScreen = DeclaredScreen<'id' | 'save_id' | 'disabled'>
@@ -14,6 +15,9 @@ const camel = (key: string) => key.replace(/_(\w)/g, (_, c: string) => c.toUpper
 
 /** The form screen's name among the screens: "flowToForm". */
 export const formScreenKey = (kind: ReportKindKey) => (camel(kind) + 'Form') as FormScreenKey
+
+/** The id of every form's modal popup. */
+export const FORM_MODAL = 'modalTaskForm'
 
 /** The form's screen path: "/pages/task/" + kind + "/index". */
 export const formPath = (kind: ReportKindKey) => `/pages/task/${kind}/index`
@@ -42,7 +46,7 @@ function form(head: KindHead): FormScreen {
     title: head.title,
     titleBar: 'plain',
     buttons: menuButton(),
-    popups: pickerId ? picker(pickerId) : undefined,
+    popups: [...(pickerId ? picker(pickerId) : []), ...modal(FORM_MODAL)],
     query: ['id', 'save_id', 'disabled'],
   })
 }

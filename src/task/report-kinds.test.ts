@@ -105,11 +105,14 @@ it('makes the catalogue and the form screens from the kinds, with the names the 
     ['questionnaire', '问卷调查', 12, undefined],
   ])
   // each form's screen: its title, its date-time picker and the answer names of its date rows
+  // (beside the modal popup every form has for its questions)
   const forms = Object.fromEntries(
     kinds.map((kind) => {
       const screen = Object.values(formScreens).find((s) => s.path + '?id=' === taskCatalogue[kind].pageUrl)!
       const dates = definitions[kind].rows.flatMap((r) => (r.kind === 'date' ? [r.callBackId] : []))
-      return [kind, [screen.title, screen.popups?.map((p) => `${p.kind}:${p.id}`) ?? [], dates]]
+      expect(screen.popups, kind).toContainEqual({ id: 'modalTaskForm', kind: 'modal' })
+      const pickers = (screen.popups ?? []).filter((p) => p.kind !== 'modal')
+      return [kind, [screen.title, pickers.map((p) => `${p.kind}:${p.id}`), dates]]
     }),
   )
   expect(forms).toEqual({

@@ -3,6 +3,7 @@ import { createTestApp, MemoryRecords, ok, transportFail, type TestApp } from '.
 import { taskCatalogue } from '../catalogue'
 import { KINDS, requestKeys, type ReportKindKey } from '../../contract/kinds'
 import { sampleReport } from '../../contract/kinds/sample-report'
+import type { ModalModel } from '../../popups/modal'
 import type { ReportFormModel } from './report-form'
 import { pickRow } from './testing'
 
@@ -140,10 +141,16 @@ describe('restored forms', () => {
     await fillAsUser(t, await openForm(t, 'stock'), 'stock')
     const again = await boot(records)
     const back = await openForm(again, 'stock')
-    again.platform.script.modalAnswers = [{ confirm: false, cancel: true }, { confirm: true, cancel: false }]
-    await back.discardDraft()
-    expect(back.state.restored).toBe(true)
-    await back.discardDraft()
+    // the form's own popup asks; "取消", then "确定"
+    const modal = again.app.stack.top()!.popups.find((p) => p.id === 'modalTaskForm')!.model as ModalModel
+    for (const answer of ['cancel', 'confirm'] as const) {
+      const discarding = back.discardDraft()
+      await again.settle()
+      expect(modal.state).toMatchObject({ content: '确定放弃已恢复的内容吗？' })
+      modal[answer]()
+      await discarding
+      if (answer === 'cancel') expect(back.state.restored).toBe(true)
+    }
     await again.settle()
     expect(back.state.restored).toBe(false)
     expect(back.state.postData.corporate_name).toBe('')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, env, httpStatus, ok, transportFail, type TestApp, type TestAppOptions } from '../../platform/test'
 import type { ChooserRow, DateRow } from './definition'
 import { accuracyText, type ReportFormModel } from './report-form'
+import type { ModalModel } from '../../popups/modal'
 import { pickRow } from './testing'
 
 const EXTENSION = '/pages/task/extension/index'
@@ -481,18 +482,17 @@ describe('picture block', () => {
   it('delete asks "确定要删除图片吗？" with a red "确定"; confirmed, the next submission no longer carries the id', async () => {
     const { t, form, grid } = await formWithPictures()
     grid.setImgs([{ id: 31, path: '/a' }, { id: 32, path: '/b' }, { id: 33, path: '/c' }])
-    t.platform.script.modalAnswers = [{ confirm: false, cancel: true }, { confirm: true, cancel: false }]
-    const asked: unknown[] = []
-    const modal = t.platform.ui.modal
-    t.platform.ui.modal = (opts) => (asked.push(opts.confirmColor), modal(opts))
-    await grid.remove(1)
-    expect(grid.state.tiles).toHaveLength(3)
-    await grid.remove(1)
-    expect(t.platform.record.modals).toEqual([
-      { title: '友情提示', content: '确定要删除图片吗？' },
-      { title: '友情提示', content: '确定要删除图片吗？' },
-    ])
-    expect(asked).toEqual(['#ff4d5c', '#ff4d5c'])
+    // the form's own popup asks; "取消", then "确定"
+    const popup = t.app.stack.top()!.popups.find((p) => p.id === 'modalTaskForm')!
+    const modal = popup.model as ModalModel
+    for (const answer of ['cancel', 'confirm'] as const) {
+      const removing = grid.remove(1)
+      expect(modal.state).toMatchObject({ title: '友情提示', content: '确定要删除图片吗？', primaryBtn: '确定', primaryColor: '#ff4d5c' })
+      expect(popup.win.visible).toBe(true)
+      modal[answer]()
+      await removing
+      if (answer === 'cancel') expect(grid.state.tiles).toHaveLength(3)
+    }
     await fillExtension(t, form)
     t.server.answer('extension', ok(undefined, '提交成功'))
     await form.submit()

@@ -4,6 +4,7 @@ import type { UserInfo } from '../../app/types'
 import { events, type ChosenRow } from '../../common/events'
 import { answers as popupAnswers } from '../../popups/answers'
 import { to } from '../../screens'
+import { FORM_MODAL } from '../../screens/forms'
 import { defineScreen, type Query } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import {
@@ -111,7 +112,10 @@ export function reportForm(def: FormDefinition) {
       dirty = true
       void draft?.save()
     }
-    const pictures = createUploadImg(app, { onTiles: () => touch() })
+    const { ask, pick, confirm } = popupAnswers(app, screen)
+    // the form's questions go to its own popup, the delete button in red
+    const sure = (content: string) => confirm({ modal: FORM_MODAL, answer: FORM_MODAL + 'CallBack90', title: '友情提示', content, primaryColor: DELETE_COLOR })
+    const pictures = createUploadImg(app, { onTiles: () => touch(), confirm: sure })
     const state: FormState = reactive({
       restored: false,
       mode: 'new' as FormMode,
@@ -148,7 +152,6 @@ export function reportForm(def: FormDefinition) {
     const hooks = def.setup?.(ctx) ?? {}
     // each run of init supersedes the earlier ones: a late answer of an older run is dropped
     let initRun = 0
-    const { ask, pick } = popupAnswers(app, screen)
     // the latest question of each date row: only its answer fills the row
     const dateQuestions = new Map<string, number>()
     // set between an accepted submission and the event going out
@@ -388,8 +391,7 @@ export function reportForm(def: FormDefinition) {
       /** "放弃": the restored entries go, and the form starts as if opened afresh. */
       async discardDraft() {
         if (inert()) return
-        const answer = await app.platform.ui.modal({ title: '友情提示', content: MSG.discardQuestion, confirmColor: DELETE_COLOR })
-        if (!answer.confirm || inert()) return
+        if (!(await sure(MSG.discardQuestion)) || inert()) return
         await forgetDraft()
         Object.assign(values, initialValues(def))
         pictures.setImgs([])

@@ -49,6 +49,8 @@ export interface UploadHooks {
   onChange?: (list: Picture[]) => void
   /** Any tile changed (states included): what a draft keeps. */
   onTiles?: () => void
+  /** Asks the user in the form's popup; true for "确定". Without it nothing is deleted. */
+  confirm?: (content: string) => Promise<boolean>
 }
 
 export function createUploadImg(app: App, hooks: UploadHooks = {}) {
@@ -168,8 +170,7 @@ export function createUploadImg(app: App, hooks: UploadHooks = {}) {
       const tile = state.tiles[index]
       if (!tile) return
       const key = tile.key
-      const answer = await app.platform.ui.modal({ title: '友情提示', content: '确定要删除图片吗？', confirmColor: DELETE_COLOR })
-      if (!answer.confirm) return
+      if (!(await hooks.confirm?.('确定要删除图片吗？'))) return
       const at = state.tiles.findIndex((t) => t.key === key)
       if (at < 0) return
       const [gone] = state.tiles.splice(at, 1)
