@@ -116,6 +116,10 @@ export default tseslint.config(
         },
         { selector: 'Literal[value=/^\\/pages\\//]', message: 'Reach a screen through its path builder (to.x()), not its path.' },
         {
+          selector: "MemberExpression[property.name='modal'][object.property.name='ui']",
+          message: "A screen asks its own modal popup (answers(app, screen).confirm), not the platform's dialog.",
+        },
+        {
           selector: "SpreadElement > CallExpression[callee.name='pagedState']",
           message: 'A spread copies the list flags once; add own fields with Object.assign(pagedState(), { … }).',
         },

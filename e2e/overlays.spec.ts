@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, openSignedIn, topScreen } from './helpers'
+import { expectTop, openSignedIn, shot, topScreen } from './helpers'
 
 // The system back (here the browser's) while something lies over a screen closes that and only
 // that: the picture-source sheet, the delete question and the picture preview of a report form,
@@ -19,7 +19,7 @@ test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions:
 
 const sheet = (page: Page) => page.locator('.van-action-sheet')
 const preview = (page: Page) => page.locator('.van-image-preview')
-const dialog = (page: Page) => page.locator('.van-dialog')
+const dialog = (page: Page) => topScreen(page).locator('[data-popup="modalTaskForm"]')
 
 /** The browser's back, once the app has taken it (it puts its history entry back). */
 async function systemBack(page: Page) {
@@ -59,6 +59,8 @@ test('a report form: back closes the picture-source sheet, the delete question a
 
   await form.getByRole('button', { name: '删除图片' }).first().click()
   await expect(dialog(page)).toBeVisible()
+  await expect(dialog(page).getByRole('dialog')).toContainText('确定要删除图片吗？')
+  await shot(page, 'form-delete-picture-question')
   await systemBack(page)
   await expect(dialog(page)).toBeHidden()
   await expectTop(page, FORM)

@@ -32,19 +32,23 @@ export function createWebview(app: App, _screen: ScreenHandle) {
   const state = reactive({
     src: '',
     webviewStyles: { progress: { color: '#FF4D5C' } } as WebviewStyles,
-    /** The address was refused: nothing loads. */
-    blocked: false,
+    /** Where the page stands: not opened yet, opened at `src`, or refused (nothing loads). */
+    page: 'idle' as 'idle' | 'open' | 'blocked',
+    get blocked() {
+      return this.page === 'blocked'
+    },
   })
   return {
     state,
     onLoad(query: Record<string, string>) {
       const address = webAddress(query.src)
       if (address === null) {
-        state.blocked = true
+        state.page = 'blocked'
         app.message.info(BLOCKED_NOTICE)
         return
       }
       state.src = address
+      state.page = 'open'
     },
   }
 }
