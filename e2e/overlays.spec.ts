@@ -60,6 +60,7 @@ test('a report form: back closes the picture-source sheet, the delete question a
   await form.getByRole('button', { name: '删除图片' }).first().click()
   await expect(dialog(page)).toBeVisible()
   await expect(dialog(page).getByRole('dialog')).toContainText('确定要删除图片吗？')
+  await dialog(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   await shot(page, 'form-delete-picture-question')
   await systemBack(page)
   await expect(dialog(page)).toBeHidden()
