@@ -32,6 +32,8 @@ test('signing in keeps the token in the keystore and out of web storage', async 
   // the splash goes once the first screen has painted, and the package confirms its good start
   await expect.poll(() => phone.callsOf('SplashScreen', 'hide').length).toBe(1)
   expect(phone.callsOf('CapacitorUpdater', 'notifyAppReady')).toHaveLength(1)
+  // this web view reports no safe area: the title bars leave the status bar's height free
+  expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--safe-top'))).toBe('24px')
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await topScreen(page).getByText('请登录').click()
   await expectTop(page, LOGIN)

@@ -12,7 +12,11 @@ export interface KeyboardLike {
   addListener(event: 'keyboardDidShow', listener: () => void): unknown
 }
 
-/** The status bar's height in CSS pixels: the page's top safe area, else what the plugin says. */
+/**
+ * The status bar's height in CSS pixels: the page's top safe area, else what the plugin says. A
+ * web view that reports no safe area under the status bar it draws over gets the plugin's height
+ * as the page's top inset (--safe-top, which the title bars leave free).
+ */
 export async function statusBarHeight(bar: Pick<StatusBarLike, 'getInfo'>, doc: Document = document): Promise<number> {
   const probe = doc.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
@@ -22,7 +26,9 @@ export async function statusBarHeight(bar: Pick<StatusBarLike, 'getInfo'>, doc: 
   if (inset > 0) return Math.round(inset)
   try {
     const height = Number((await bar.getInfo()).height)
-    return Number.isFinite(height) && height > 0 ? Math.round(height) : 0
+    if (!Number.isFinite(height) || height <= 0) return 0
+    doc.documentElement.style.setProperty('--safe-top', `${Math.round(height)}px`)
+    return Math.round(height)
   } catch {
     return 0
   }
