@@ -33,7 +33,7 @@ interface Write {
   name: string
   url: string
   key: string
-  fill?: (m: Model) => void
+  fill?: (m: Model, t: TestApp) => void
   tap: (m: Model, t: TestApp) => Promise<unknown> | unknown
 }
 
@@ -46,6 +46,13 @@ const writes: Write[] = [
     key: 'userRegister',
     fill: (m) => Object.assign(m.state, { currentIndex: 1, registerPhone: '13912345678', registerVercode: '123456', registerPassword: 'abc123', registerPasswordConfirm: 'abc123' }),
     tap: (m) => m.register(),
+  },
+  {
+    name: '微信登录',
+    url: to.login(),
+    key: 'loginByQQOrWechat',
+    fill: (_m, t) => (t.platform.script.oauth = { weixin: { openId: 'o', unionId: 'u', nickName: '', avatarUrl: '', gender: 1, province: '', city: '' } }),
+    tap: (m) => m.wechatLogin(),
   },
   { name: '意见反馈 提交', url: to.feedback(), key: 'submitFeedback', fill: (m) => (m.state.feedbackContent = '希望增加导出功能'), tap: (m) => m.submit() },
   { name: '个人信息 保存', url: to.person(), key: 'changeUserInfo', fill: (m) => (m.state.userInfo.user_nickname = '张晓'), tap: (m) => m.onNavigationBarButtonTap!({ index: 0 }) },
@@ -79,7 +86,7 @@ const writes: Write[] = [
 describe('a write tapped twice sends one request', () => {
   it.each(writes)('$name: a tap while it is out and one after it was accepted send nothing', async (w) => {
     const { t, model } = await open(w.url)
-    w.fill?.(model)
+    w.fill?.(model, t)
     const held = t.server.hold(w.key)
     const first = w.tap(model, t)
     await t.settle()
@@ -95,7 +102,7 @@ describe('a write tapped twice sends one request', () => {
 
   it.each(writes.filter((w) => w.key !== 'destroyUserAccount'))('$name: after a refusal or no answer the next tap sends again', async (w) => {
     const { t, model } = await open(w.url)
-    w.fill?.(model)
+    w.fill?.(model, t)
     t.server.answerOnce(w.key, env(0, '不对')).answerOnce(w.key, transportFail)
     await w.tap(model, t)
     await t.settle()

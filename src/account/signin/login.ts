@@ -80,6 +80,8 @@ export default defineScreen((app, screen) => {
   // sign-in in either mode, and registration: each a write whose success closes the screen
   const signInWrite = app.api.action({ failText: '' })
   const registerWrite = app.api.action({ failText: '' })
+  // WeChat or QQ: done once the answer signs the user in (one who must bind a number first is not)
+  const quickWrite = app.api.action({ failText: '', accepted: (res) => isOk(res) && Boolean(res.data.data?.userinfo?.mobile) })
   const state = reactive({
     currentIndex: 0,
     tabList,
@@ -207,33 +209,30 @@ export default defineScreen((app, screen) => {
   }
 
   async function oauthLogin(provider: OAuthProvider) {
-    if (!gate()) return
-    let profile: OAuthProfile
-    try {
-      profile = await app.platform.oauth.login(provider)
-    } catch {
-      return
-    }
-    if (!profile || typeof profile !== 'object') return
+    if (!gate() || !quickWrite.takesTaps) return
     const wechat = provider === 'weixin'
-    // unstored, binding goes without the profile and the server says what is missing
-    writeKey(app.storage, TEMP_LOGIN_WECHATQQINFO, { userInfo: profile })
-    app.platform.ui.showLoading('登录中')
-    const identity = wechat ? { wx_unionid: profile.unionId, type: 1 } : { qq_unionid: profile.openId, type: 2 }
-    let res
-    try {
-      res = await app.api.post('loginByQQOrWechat', { ...deviceFields(app), ...identity })
-    } catch {
-      app.platform.ui.hideLoading()
-      return
-    }
-    app.platform.ui.hideLoading()
+    // the provider's sign-in and the server's answer are one write: a second tap meanwhile, or
+    // once it signed the user in, does nothing; binding, a refusal or a cancel take taps again
+    const res = await quickWrite.run(async () => {
+      const profile: OAuthProfile = await app.platform.oauth.login(provider)
+      if (!profile || typeof profile !== 'object') throw new Error('no profile')
+      // unstored, binding goes without the profile and the server says what is missing
+      writeKey(app.storage, TEMP_LOGIN_WECHATQQINFO, { userInfo: profile })
+      app.platform.ui.showLoading('登录中')
+      const identity = wechat ? { wx_unionid: profile.unionId, type: 1 } : { qq_unionid: profile.openId, type: 2 }
+      try {
+        return await app.api.post('loginByQQOrWechat', { ...deviceFields(app), ...identity })
+      } finally {
+        app.platform.ui.hideLoading()
+      }
+    })
+    if (!res) return
     // the binding screen does not need it, so a refused write changes nothing
     writeKey(app.storage, TEMP_LOGIN_USERINFO, keptAnswer(res))
     const envelope = res.data
     const user = envelope.data?.userinfo
     if (isOk(res) && user && user.mobile) {
-      signInSuccess(app, envelope, screen)
+      if (!signInSuccess(app, envelope, screen)) quickWrite.reset()
     } else if (isOk(res) || sameCode(envelope.code, -999)) {
       await app.router.open(to.bindPhone({ type: wechat ? 'wechat' : 'qq' }))
     } else {
