@@ -1,4 +1,5 @@
 import { formatDate, type TimeInput } from '../common/date'
+import { text } from '../contract/text'
 import type { Filters } from './types'
 
 export function createFilters(imgBaseUrl: string): Filters {
@@ -7,9 +8,9 @@ export function createFilters(imgBaseUrl: string): Filters {
     // an address with its own scheme stays as it is; anything else is a path under the image
     // host, joined with one "/" (the host has no trailing slash; a path may or may not begin with one)
     assembleImgSrc: (path) => {
-      const text = path === null || path === undefined ? '' : String(path)
-      if (text.includes('http://') || text.includes('https://')) return text
-      return imgBaseUrl + (text === '' || text.startsWith('/') ? text : '/' + text)
+      const address = text(path)
+      if (address.includes('http://') || address.includes('https://')) return address
+      return imgBaseUrl + (address === '' || address.startsWith('/') ? address : '/' + address)
     },
   }
 }

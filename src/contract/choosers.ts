@@ -1,4 +1,5 @@
 import type { OptionEndpoint, Request } from './endpoints'
+import { text } from './text'
 
 // What each chooser type lists: where its rows come from, which of their fields are the id and
 // the title, and which query parameter fills an extra request field. Two types carry a fixed
@@ -129,7 +130,7 @@ export function settingPage(key: string, page: number, limit: number, search: st
 export function settingOption(record: { aid?: unknown; title?: unknown; selected?: unknown }): ChooserOption {
   return {
     id: record.aid as number | string,
-    title: record.title === undefined || record.title === null ? '' : String(record.title),
+    title: text(record.title),
     choosed: record.selected !== undefined && record.selected !== null && Number(record.selected) !== 0,
   }
 }

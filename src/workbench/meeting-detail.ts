@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../nav/screen'
 import { isOk } from '../net/request'
 import type { MeetingDetail } from '../contract/answers'
+import { text } from '../contract/text'
 export type { MeetingDetail }
 
 // One meeting: its carousel, title, place, time and organiser, and six papers (invitation,
@@ -26,8 +27,6 @@ export const SECTIONS = [
 
 /** How far the tab strip scrolls per tab (px); the first tab gives -60, the strip's start. */
 export const TAB_STEP = 60
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function carouselOf(detail: MeetingDetail | null): string[] {
   const list = detail?.carousel

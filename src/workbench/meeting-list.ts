@@ -3,11 +3,10 @@ import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
 import { pagedList, pagedState } from '../net/paged'
 import type { MeetingRow } from '../contract/answers'
+import { text } from '../contract/text'
 export type { MeetingRow }
 
 // The meetings the server lists for the user; a row opens the meeting's detail.
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The place of a meeting: its four texts joined with no separator. */
 export const placeOf = (m: { province?: unknown; city?: unknown; area?: unknown; address?: unknown }) =>

@@ -1,4 +1,5 @@
 import type { UserInfo } from '../../app/types'
+import { text } from '../../contract/text'
 import { validate } from '../../contract/validate'
 import { to } from '../../screens'
 import { isOk } from '../../net/request'
@@ -30,7 +31,7 @@ export default codeForm({
         const profile = res.data.data
         if (!isOk(res) || !profile || typeof profile !== 'object') return
         state.userInfo = profile
-        state.phone = profile.phone === undefined || profile.phone === null ? '' : String(profile.phone)
+        state.phone = text(profile.phone)
       },
       () => undefined,
     )

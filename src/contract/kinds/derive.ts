@@ -1,5 +1,6 @@
 import { validate } from '../validate'
 import type { Check, ChooserRow, Condition, FormRow, KindDescription, Values } from './types'
+import { text } from '../text'
 
 // What follows from a kind's description: the whole request record, the "_show" companions, the
 // answer each chooser row hears, the fields a prerequisite clears, the checks and the lines the
@@ -11,8 +12,6 @@ export const POSITION_FIELDS = ['latitude', 'longitude', 'coordinate_name'] as c
 export const MAX_PICTURES = 5
 
 export const showField = (field: string) => field + '_show'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** Whether a key carries a shown text: filled by a chooser or a date, on screen or not. */
 export function hasShown(desc: KindDescription, key: string): boolean {

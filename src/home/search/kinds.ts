@@ -1,3 +1,4 @@
+import { text } from '../../contract/text'
 
 // The four kinds of directory entries: hospitals, drugs, pharmacies, partner enterprises.
 
@@ -28,7 +29,6 @@ export interface EntryRow {
 
 /** A row of a result list, from a server record of the kind. */
 export function entryRow(kind: DirectoryKind, record: Record<string, unknown>): EntryRow {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   return {
     id: record.aid as number | string,
     img_url: text(record.picture),

@@ -1,3 +1,5 @@
+import { text } from '../../contract/text'
+
 // The tree of served regions as the area chooser keeps it: provinces with their cities (the
 // server spells the list `chlidren`), each checked or not, the first province open.
 
@@ -13,8 +15,6 @@ export interface AreaProvince extends AreaCity {
 }
 
 const isChecked = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function buildTree(list: unknown): AreaProvince[] {
   if (!Array.isArray(list)) return []

@@ -7,6 +7,7 @@ import { defineScreen } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import { answers, type ModalQuestion } from '../../popups/answers'
 import { MSG, allSettingTags, isChanged, isSettingField, saveRefusal, settingTags, type Profile, type SettingTags } from './profile'
+import { text } from '../../contract/text'
 
 // Personal information: the profile as the server holds it, loaded once; avatar, name and sex
 // are edited here and saved together with "保存". The number and the four service settings are
@@ -117,9 +118,9 @@ export default defineScreen((app, screen) => {
     onLoad() {
       screen.on(events.chooseContentChanged, ({ name, value }) => {
         if (!isSettingField(name)) return
-        const text = value === undefined || value === null ? '' : String(value)
-        if (state.userInfo) state.userInfo[name] = text
-        if (state.userInfoShow) state.userInfoShow[name] = settingTags(text)
+        const shown = text(value)
+        if (state.userInfo) state.userInfo[name] = shown
+        if (state.userInfoShow) state.userInfoShow[name] = settingTags(shown)
       })
       screen.on(events.userPhoneChanged, ({ phone }) => {
         if (state.userInfo) state.userInfo.mobile = phone

@@ -1,4 +1,5 @@
 import type { Profile } from '../../contract/answers'
+import { text } from '../../contract/text'
 export type { Profile }
 
 // The rules of the personal information screen, apart from the screen: what counts as a change,
@@ -19,8 +20,6 @@ export const MSG = {
 
 /** The fields a save sends; only they count as a change. */
 export const EDITED_FIELDS = ['head_img', 'sex', 'user_nickname'] as const
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** Avatar, sex or name differ from the profile as received; settings and the number do not count. */
 export function isChanged(profile: Profile | null, received: Profile | null): boolean {

@@ -1,11 +1,10 @@
 import { copyTypes, type ChooserType } from '../../contract/choosers'
 import { chooserScreen, indexOfId, type ChooserState } from './chooser'
+import { text } from '../../contract/text'
 
 // The option chooser: one row picked from a list of the chooser type named in the query (a
 // server list, paged, or a fixed list), answered on the caller's event (the type's own name
 // when the caller names none).
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function titleOf(type: ChooserType, typeKey: string, row: Record<string, unknown>): string {
   if (typeKey === 'address_telephone') return text(row.phone) + ' ' + text(row.address)

@@ -27,6 +27,7 @@ import { formDraft, type Draft } from './drafts'
 import { reviveTiles } from '../reports/kept'
 import { MSG as OUTBOX_MSG, outboxOf } from '../outbox/outbox'
 import { createUploadImg, DELETE_COLOR, type Picture } from './upload-img'
+import { text } from '../../contract/text'
 
 // The frame of every report form. A form opens in one of three modes: a new report (query `id`),
 // a resubmission of a saved report (`id`, `save_id`) or a read-only view (`id`, `save_id`,
@@ -90,7 +91,6 @@ export function accuracyText(metres: number): string {
 export const CLOSE_DELAY = 1000
 
 const isEmpty = (value: unknown) => value === undefined || value === null || String(value) === ''
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The chooser address of a row: its own parameters, the prerequisite's id, the task id, then `default`. */
 export function chooserUrl(row: ChooserRow, form: { taskId: string; values: Values }): string {

@@ -5,13 +5,12 @@ import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { kindOf, TASK_CHANGED, type TaskChange } from './task-list'
 import type { ReportLine, ReportRow } from '../../contract/answers'
+import { text } from '../../contract/text'
 export type { ReportLine, ReportRow }
 
 // The saved reports of one task. Opened from the rejected tab, each report is edited and sent
 // again ("重新编辑后提交"); otherwise it is viewed read-only ("详细内容"). A report sent again
 // leaves the list; an empty list goes back to the task list.
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The picture before line n (from 1) of a report row. */
 export const lineIcon = (n: number) => `/static/oa/icon00${n}.png`

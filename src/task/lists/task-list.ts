@@ -10,6 +10,7 @@ import { isOk } from '../../net/request'
 import { taskCatalogue, type TaskKind } from '../catalogue'
 import { afterReport, isStatus, TaskStatus } from '../../contract/status'
 import type { TaskRow } from '../../contract/answers'
+import { text } from '../../contract/text'
 
 // The task list of one task kind under three status tabs. "开始任务" opens a new report,
 // "查看详情" the task's report list. Rows are updated in place when a report form tells that a
@@ -41,7 +42,6 @@ export function kindOf(type: string): TaskKind | undefined {
   return Object.hasOwn(taskCatalogue, type) ? (taskCatalogue as Record<string, TaskKind>)[type] : undefined
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const num = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

@@ -9,6 +9,7 @@ import { KINDS } from '../../contract/kinds'
 import { isOk, type ResponseRecord } from '../../net/request'
 import { draftKey, type Draft } from '../forms/drafts'
 import { dropBlobs, reviveTiles, userPrefix, type KeptTile } from '../reports/kept'
+import { text } from '../../contract/text'
 
 // Reports finished without a network wait here, per user, and go by themselves: one at a time, in
 // the order they were finished, when the network comes back, at the next start and on a timer
@@ -52,8 +53,6 @@ export const MSG = {
   sent: '待发送的报告已提交',
   pictureRefused: '图片上传失败，请重新上传图片',
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The request a queued report goes with: the form's record, then task_id, save_id, pictures. */
 export function requestOf(item: OutboxItem): Values {
