@@ -9,6 +9,7 @@ import type { KeyValueStorage, Platform } from '../platform/types'
 import type { Api } from '../net/api'
 import type { UserInfo } from '../contract/answers'
 export type { UserInfo }
+import type { DeviceCopy } from '../net/device-copy'
 
 /** The one process-wide record of shared fields. Screens re-read it when they are shown. */
 export interface GlobalState {
@@ -31,6 +32,8 @@ export interface App {
   http: Request
   /** The server by endpoint key; screens use this, not `http`. */
   api: Api
+  /** The reads kept on the device per user (the API client answers from it when the network gives none). */
+  deviceCopy: DeviceCopy
   router: Router
   message: Message
   bus: EventBus

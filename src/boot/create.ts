@@ -8,7 +8,10 @@ import { noNeedLoginPages, to } from '../screens'
 import { Router } from '../nav/router'
 import { ScreenStack } from '../nav/stack'
 import { createApi } from '../net/api'
-import { createHttp } from '../net/http'
+import { createDeviceCopy } from '../net/device-copy'
+import { events } from '../common/events'
+import { onSessionEnd, userKeyOf } from '../app/session-end'
+import { createHttp, transportToast } from '../net/http'
 import type { Platform } from '../platform/types'
 import { ENTRY_PAGE, makeConfig, type Settings } from '../app/config'
 import { createFilters } from '../app/filters'
@@ -45,7 +48,15 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   // 2. the services every screen reaches: the API client, the notices, the display filters
   const http = createHttp({ config, globals, platform, lapsedLogin: (cause) => lapsedLogin(app, cause) })
   const message = createMessage(platform.ui)
-  const api = createApi(http, message)
+  // the reads a day's work needs, kept per user for the times the network gives no answer
+  const deviceCopy = createDeviceCopy(platform.records, () => platform.now())
+  const api = createApi(http, message, {
+    copy: deviceCopy,
+    user: () => userKeyOf(globals),
+    transportFailed: (text) => transportToast(platform, text),
+    reconnected: () => bus.emit(events.networkBack),
+    onOnline: (handler) => platform.network.onOnline(handler),
+  })
   const filters = createFilters(config.IMG_BASE_URL)
 
   // 3. the global state with its initial values; the tap handler is installed with it, before
@@ -65,6 +76,7 @@ export function createApp(platform: Platform, options: CreateOptions): App {
     http,
     router,
     api,
+    deviceCopy,
     message,
     bus,
     storage: platform.storage,
@@ -85,6 +97,10 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   // 4. the sign-in from storage; what the device keeps per user hears when a session ends
   restoreSession(app)
   keepReportsPerUser(app)
+  // the kept reads go with every end of a session (the outbox and the drafts stay as they do)
+  onSessionEnd(globals, (end) => {
+    if (end.userKey) void deviceCopy.forget(end.userKey)
+  })
   return app
 }
 

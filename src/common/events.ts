@@ -57,6 +57,11 @@ export const events = {
   homeFirstScreen: named<void>('homeFirstScreen'),
   /** The user gave the privacy consent on the guide screen ("同意"); the home tab opens next. */
   privacyAccepted: named<void>('privacyAccepted'),
+  /**
+   * Reads get answers again after some got none (the device said the network is back, or an
+   * answer came): screens that show kept answers, or failed to load, load again.
+   */
+  networkBack: named<void>('networkBack'),
 } as const
 
 // Answers go out on a name the asking screen chose ("modalCallBack206", "taskExtensionTime112",

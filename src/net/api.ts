@@ -1,10 +1,14 @@
 import { apiUrls, type AnswerData, type ApiKey, type Reply, type Request as Sent } from '../contract/endpoints'
 import { createAction, type Action, type ActionOptions, type Notices } from './action'
-import type { Request, ResponseRecord } from './request'
+import type { DeviceCopy, KeptAnswer } from './device-copy'
+import { pageRows } from './paged'
+import { isOk, isTransportFailure, TRANSPORT_TEXT, type Request, type ResponseRecord } from './request'
 
 // Screens address the server by endpoint key only: `app.api.post('getTaskList', { page, limit, … })`.
 // The key types the call: the fields are the endpoint's request (src/contract/endpoints.ts) and
 // the answer's `data` is what that endpoint answers, so no caller casts what comes back.
+// Reads of the endpoints the device keeps (device-copy.ts) go to the network first; when one gets
+// no answer at all, the answer kept for the signed-in user stands in for it, marked `kept`.
 
 export type Fields = Record<string, unknown>
 
@@ -27,7 +31,27 @@ type Args<K extends ApiKey> = true extends IsUnion<K>
 export interface CallOptions {
   /** The caller tells the user itself when no answer comes (the report outbox). */
   quiet?: boolean
+  /**
+   * Only the server's answer will do, never one kept on the device (the outbox looks whether a
+   * report is stored before it sends it again).
+   */
+  fresh?: boolean
+  /**
+   * A slow line: when no answer has come within WEAK_LINE_MS, the kept answer (if any) is handed
+   * here at once; the call still resolves with the network's answer when it comes.
+   */
+  early?: (res: ResponseRecord) => void
+  /**
+   * With no network, a request with a `search` word answers with the kept rows of the same list
+   * (every kept page, asked without a word) whose text, as this gives it, holds the word (any case).
+   */
+  searchBy?: (row: unknown) => string
 }
+
+/** How long a read waits for the network before a kept answer is shown (ms). */
+export const WEAK_LINE_MS = 3000
+/** The screens reload for the network's return at most this often (ms). */
+export const BACK_INTERVAL_MS = 10_000
 
 export interface Api {
   get<K extends ApiKey>(key: K, ...args: Args<K>): Promise<Answer<K>>
@@ -42,13 +66,105 @@ export interface Api {
   action(options: ActionOptions): Action
 }
 
-export function createApi(http: Request, message: Notices): Api {
+/** What the reads kept on the device need of the app. */
+export interface KeptReads {
+  copy: DeviceCopy
+  /** The signed-in user's key, or null while nobody is signed in (nothing is kept then). */
+  user(): string | null
+  /** The client's own notice of a request that got no answer. */
+  transportFailed(text: string): void
+  /** A read got an answer again after reads had none: the screens showing kept answers reload. */
+  reconnected(): void
+  /** Runs the handler when the device says the network is back. */
+  onOnline(handler: () => void): void
+}
+
+function keptRecord(kept: KeptAnswer, config: ResponseRecord['config']): ResponseRecord {
+  return { statusCode: 200, data: structuredClone(kept.body), header: {}, config, kept: kept.at }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function createApi(http: Request, message: Notices, reads?: KeptReads): Api {
+  /** Some read got no answer since the last one that did. */
+  let lost = false
+  let lastBack = -Infinity
+  const back = () => {
+    // at most once in a while: while one endpoint keeps failing and another answers, the screens
+    // must not reload without end
+    if (!lost || Date.now() - lastBack < BACK_INTERVAL_MS) return
+    lost = false
+    lastBack = Date.now()
+    reads?.reconnected()
+  }
+  reads?.onOnline(back)
+
+  async function offlineAnswer(user: string, key: ApiKey, method: 'GET' | 'POST', fields: Fields, options: CallOptions, config: ResponseRecord['config']) {
+    const copy = reads!.copy
+    const word = text(fields.search).trim()
+    if (word !== '' && options.searchBy) {
+      // the whole list as kept, asked without a word, filtered here as the server would
+      const plain = { ...fields }
+      delete plain.search
+      const pages = await copy.pages(user, key, method, plain)
+      if (!pages) return null
+      const wanted = word.toLowerCase()
+      const rows = pages.flatMap((p) => pageRows(p.body.data)).filter((row) => options.searchBy!(row).toLowerCase().includes(wanted))
+      const at = Math.min(...pages.map((p) => p.at))
+      return keptRecord({ at, body: { code: 1, msg: '', data: { list: rows, count: 1 } } }, config)
+    }
+    const kept = await copy.find(user, key, method, fields)
+    return kept ? keptRecord(kept, config) : null
+  }
+
+  function call<T>(method: 'GET' | 'POST', key: ApiKey, fields: Fields, options: CallOptions): Promise<ResponseRecord<T>> {
+    const send = (opts: CallOptions) => {
+      const { quiet } = opts
+      return method === 'GET' ? http.get<T>(apiUrls[key], fields, { quiet }) : http.post<T>(apiUrls[key], fields, { quiet })
+    }
+    const user = reads?.user() ?? null
+    if (!reads || !user || options.fresh || !reads.copy.covers(key)) return send(options)
+    const copy = reads.copy
+    const since = copy.since()
+    let settled = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    if (options.early) {
+      const early = options.early
+      timer = setTimeout(() => {
+        void copy.find(user, key, method, fields).then((kept) => {
+          if (kept && !settled && reads.user() === user) early(keptRecord(kept, { url: apiUrls[key], data: fields, method } as ResponseRecord['config']))
+        })
+      }, WEAK_LINE_MS)
+    }
+    // the client's own notice waits: a kept answer may stand in, with its mark on the screen
+    return send({ quiet: true }).then(
+      (res) => {
+        settled = true
+        clearTimeout(timer)
+        back()
+        if (isOk(res)) void copy.keep(user, since, key, method, fields, res.data)
+        return res
+      },
+      async (failure: unknown) => {
+        settled = true
+        clearTimeout(timer)
+        if (!isTransportFailure(failure)) throw failure
+        lost = true
+        const config = (failure as ResponseRecord).config
+        const answer = reads.user() === user ? await offlineAnswer(user, key, method, fields, options, config).catch(() => null) : null
+        if (answer) return answer as ResponseRecord<T>
+        if (!options.quiet) reads.transportFailed(TRANSPORT_TEXT)
+        throw failure
+      },
+    )
+  }
+
   return {
     // the one place an answer is taken for what its key says it is
     get: <K extends ApiKey>(key: K, ...[fields = {}, options = {}]: Args<K>) =>
-      http.get(apiUrls[key], fields as Fields, options) as Promise<Answer<K>>,
+      call('GET', key, fields as Fields, options) as Promise<Answer<K>>,
     post: <K extends ApiKey>(key: K, ...[fields = {}, options = {}]: Args<K>) =>
-      http.post(apiUrls[key], fields as Fields, options) as Promise<Answer<K>>,
+      call('POST', key, fields as Fields, options) as Promise<Answer<K>>,
     ahead: <K extends ApiKey>(method: 'GET' | 'POST', key: K, ...[fields = {}]: Args<K>) =>
       http.ahead({ url: apiUrls[key], data: fields as Fields, method }),
     action: (options) => createAction(message, options),

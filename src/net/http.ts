@@ -15,6 +15,11 @@ export function clientToast(platform: Platform, title: string): void {
   platform.ui.toast({ title, icon: 'none', position: 'bottom', duration: 1000 })
 }
 
+/** Tells that a request got no answer: a longer sentence than the status texts, so it stays a little longer. */
+export function transportToast(platform: Platform, title: string): void {
+  platform.ui.toast({ title, icon: 'none', position: 'bottom', duration: 2000 })
+}
+
 /** The one API client. The token travels as a bearer header, and only to the API's own base. */
 export function createHttp(deps: HttpDeps): Request {
   const { config, globals, platform } = deps
@@ -22,9 +27,8 @@ export function createHttp(deps: HttpDeps): Request {
     platform.http,
     {
       showStatusText: (text) => clientToast(platform, text),
-      // the same kind as the status texts, so the screen's own failure notice shows beside it;
-      // a longer sentence, so it stays a little longer
-      transportFailed: (text) => platform.ui.toast({ title: text, icon: 'none', position: 'bottom', duration: 2000 }),
+      // the same kind as the status texts, so the screen's own failure notice shows beside it
+      transportFailed: (text) => transportToast(platform, text),
       lapsedLogin: (cause) => deps.lapsedLogin(cause),
       answered: () => {
         globals.allowGoLogin = true

@@ -20,6 +20,11 @@ export interface PagedState<Row = any> {
   readonly loadedAll: boolean
   /** The first page came back empty. Read from `status`. */
   readonly noListData: boolean
+  /**
+   * 0 while the rows shown came from the network; else they (some of them) are answers kept on the
+   * device, shown because the network gave none: when the oldest of them was kept (ms).
+   */
+  kept: number
 }
 
 /**
@@ -32,6 +37,7 @@ export function pagedState<Row = any>(): PagedState<Row> {
     listData: [],
     page: 1,
     status: 'idle',
+    kept: 0,
     get allowLoadMore() {
       return this.status !== 'loading' && this.status !== 'failed'
     },
@@ -82,15 +88,26 @@ export interface PagedList<Row = any> {
   retry(done?: () => void): void
   /** Empties the list and loads its first page. Answers of earlier loads are then ignored. */
   reset(done?: () => void): void
+  /**
+   * Loads the first page again, keeping the rows shown until its answer replaces them (the
+   * network came back under rows kept on the device). Answers of earlier loads are then ignored.
+   */
+  refresh(done?: () => void): void
   /** A list that asks the server nothing: these are all its rows, as kept (done, or empty when none). */
   fill(rows: Row[]): void
 }
 
 const defaultRead = (res: ResponseRecord): PageBody => ({ rows: pageRows(res.data.data), count: pageCount(res.data.data) })
 
+/**
+ * A page's request. `early` takes a kept answer that a slow line shows before the network's own
+ * (the API's option of that name): pass it on to `app.api.post/get`.
+ */
+export type PageFetch<Res extends ResponseRecord = ResponseRecord> = (page: number, limit: number, early: (res: Res) => void) => Promise<Res>
+
 export function pagedList<Row, Res extends ResponseRecord = ResponseRecord>(
   state: PagedState<Row>,
-  fetch: (page: number, limit: number) => Promise<Res>,
+  fetch: PageFetch<Res>,
   limit: number,
   options: PagedListOptions<Row, Res> = {},
 ): PagedList<Row> {
@@ -104,13 +121,41 @@ export function pagedList<Row, Res extends ResponseRecord = ResponseRecord>(
     done?.()
   }
 
-  function load(done?: () => void) {
-    if (state.status !== 'idle') return
+  /** The rows of an answer, or null for a refused one. */
+  const bodyOf = (res: Res) => (isOk(res) ? (options.read ?? defaultRead)(res) : null)
+
+  function load(done?: () => void, replacing = false) {
+    if (state.status !== 'idle' && !(replacing && state.status === 'loading')) return
     state.status = 'loading'
     const mine = generation
+    /** Rows of a kept answer shown ahead of the network's (a slow line): the last ones, replaced when it comes. */
+    let early = -1
     let sent: Promise<Res>
+    /** Takes the rows shown ahead back out (every row, for a refresh). */
+    const takeBack = () => {
+      if (replacing) {
+        state.listData.splice(0)
+        state.kept = 0
+      } else if (early > 0) state.listData.splice(state.listData.length - early)
+    }
+    const shown = (res: Res, body: PageBody) => {
+      takeBack()
+      const rows = keep(body.rows)
+      state.listData.push(...rows)
+      replacing = false
+      const kept = res.kept ?? 0
+      if (kept) state.kept = state.kept && state.page > 1 ? Math.min(state.kept, kept) : kept
+      else if (state.page === 1) state.kept = 0
+      return rows.length
+    }
     try {
-      sent = fetch(state.page, limit)
+      sent = fetch(state.page, limit, (res) => {
+        if (mine !== generation || state.status !== 'loading' || early >= 0) return
+        const body = bodyOf(res)
+        if (!body) return
+        // the page stays out: the footer still says "加载中" under the rows kept
+        early = shown(res, body)
+      })
     } catch {
       failed(mine, done)
       return
@@ -118,19 +163,24 @@ export function pagedList<Row, Res extends ResponseRecord = ResponseRecord>(
     sent.then(
       (res) => {
         if (mine !== generation) return
-        const body = isOk(res) ? (options.read ?? defaultRead)(res) : null
+        const body = bodyOf(res)
         if (!body) {
+          takeBack()
           failed(mine, done)
           return
         }
-        state.listData.push(...keep(body.rows))
+        shown(res, body)
+        early = -1
         if (state.page === 1 && state.listData.length === 0) state.status = 'empty'
         else state.status = state.page >= body.count ? 'done' : 'idle'
         state.page += 1
         options.onPage?.(res)
         done?.()
       },
-      () => failed(mine, done),
+      () => {
+        if (mine === generation) takeBack()
+        failed(mine, done)
+      },
     )
   }
 
@@ -144,6 +194,7 @@ export function pagedList<Row, Res extends ResponseRecord = ResponseRecord>(
     generation += 1
     state.listData.splice(0, state.listData.length)
     state.page = 1
+    state.kept = 0
   }
 
   function reset(done?: () => void) {
@@ -152,11 +203,18 @@ export function pagedList<Row, Res extends ResponseRecord = ResponseRecord>(
     load(done)
   }
 
+  function refresh(done?: () => void) {
+    generation += 1
+    state.page = 1
+    state.status = 'loading'
+    load(done, true)
+  }
+
   function fill(rows: Row[]) {
     clear()
     state.listData.push(...rows)
     state.status = state.listData.length === 0 ? 'empty' : 'done'
   }
 
-  return { load, retry, reset, fill }
+  return { load, retry, reset, refresh, fill }
 }

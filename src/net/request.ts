@@ -33,6 +33,8 @@ export interface ResponseRecord<T = any> {
   header: Record<string, string>
   config: FinalOptions
   errMsg?: string
+  /** An answer kept on the device, shown because the network gave none: when it was kept (ms since the epoch). */
+  kept?: number
 }
 
 /** What a failed request rejects with: the response record, or the cancel record. */
@@ -94,6 +96,14 @@ export const TRANSPORT_TEXT = '网络异常，请检查网络后重试'
 
 export function isOk(res: { data?: { code?: unknown } } | null | undefined): boolean {
   return sameCode(res?.data?.code, CODE.ok)
+}
+
+/** A request that got no answer at all (no network, an abort, a time-out, a body that is no envelope); not a refusal. */
+export function isTransportFailure(failure: unknown): boolean {
+  if (!failure || typeof failure !== 'object') return false
+  const f = failure as { statusCode?: unknown; header?: unknown }
+  // a cancelled request carries no header: it never left
+  return (f.statusCode === undefined || f.statusCode === 0) && 'header' in f
 }
 
 export function isEnvelope(body: unknown): body is Envelope {

@@ -228,11 +228,11 @@ export interface BackButton {
 }
 
 /** The records a store on the device keeps (IndexedDB in the browser). */
-export type RecordStoreName = 'drafts' | 'outbox' | 'blobs'
+export type RecordStoreName = 'drafts' | 'outbox' | 'blobs' | 'reads'
 
 /**
  * Records kept on the device beside the key-value storage: report drafts, the outbox and the
- * pictures they hold. Values are plain records, lists and Blobs. Every call rejects when the
+ * pictures they hold, and the copies of the reads a day's work needs. Values are plain records, lists and Blobs. Every call rejects when the
  * medium fails.
  */
 export interface RecordStore {
@@ -248,6 +248,10 @@ export interface NetworkStatus {
   online(): boolean
   /** Runs the handler every time the network comes back. */
   onOnline(handler: () => void): void
+  /** True when the user asked the browser to spare data (`navigator.connection.saveData`). */
+  saveData?(): boolean
+  /** When the user last touched, typed or scrolled (ms since the epoch; 0 for not yet). */
+  lastInput?(): number
 }
 
 /** The settings the web platform reads; the app's Config carries them all. */

@@ -3,6 +3,8 @@ import type { WorkbenchCounts } from '../contract/answers'
 import { to } from '../screens'
 import { defineScreen } from '../nav/screen'
 import { isOk } from '../net/request'
+import type { Answer } from '../net/api'
+import { events } from '../common/events'
 
 // The workbench tab: three tiles (task pool, meetings, system messages), each with the server's
 // count as a badge. The counts are asked for on every show while signed in; a refused or failed
@@ -35,21 +37,34 @@ export function badgeOf(statistics: Partial<WorkbenchCounts> | null, key: CountK
   return String(count)
 }
 
-export default defineScreen((app) => {
-  const state = reactive({ statistics: null as Partial<WorkbenchCounts> | null })
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    statistics: null as Partial<WorkbenchCounts> | null,
+    /** The counts shown were kept on the device (the network gave none): when (ms), else 0. */
+    kept: 0,
+  })
+
+  function show(res: Answer<'getWorkbenchStatistics'>) {
+    if (!isOk(res)) return
+    const data = res.data.data
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      state.statistics = data
+      state.kept = res.kept ?? 0
+    }
+  }
 
   function requestCounts() {
-    app.api.post('getWorkbenchStatistics', {}).then(
-      (res) => {
-        if (!isOk(res)) return
-        const data = res.data.data
-        if (data && typeof data === 'object' && !Array.isArray(data)) state.statistics = data
-      },
+    app.api.post('getWorkbenchStatistics', {}, { early: (res) => show(res as Answer<'getWorkbenchStatistics'>) }).then(
+      show,
       () => {
         // the badges keep what they showed
       },
     )
   }
+
+  screen.on(events.networkBack, () => {
+    if (state.kept && app.globals.token) requestCounts()
+  })
 
   return {
     state,

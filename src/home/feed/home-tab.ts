@@ -23,6 +23,8 @@ export type { ArticleRow, Banner, Category, Notice }
 export const RECOMMENDED = '推荐文章'
 /** What the notice strip shows with no notice. */
 export const NO_NOTICE = LIST_TEXTS.notices.empty
+/** What it shows when the notices could not be had (never "暂无公告" for that). */
+export const NOTICE_FAILED = '公告加载失败'
 export const VERSION_PROMPT = 'modalIndexPage'
 export const VERSION_ANSWER = 'modalIndexPage666'
 /** Width of one entry of the category bar, for its scroll offset. */
@@ -74,6 +76,10 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     topBanner: [] as Banner[],
     /** The categories: failed (no network, or refused), the feed offers a retry instead of nothing. */
     feed: loadState(),
+    /** The notices could not be had: the strip says so rather than "暂无公告". */
+    noticeFailed: false,
+    /** What the tab shows was kept on the device (the network gave none): when, per part (ms; 0 fresh). */
+    keptParts: { notices: 0, banners: 0, categories: 0 },
     /** The device's status-bar height plus the title bar: where the category bar pins. */
     pinAt: app.platform.device.statusBarHeight() + 44,
   })
@@ -87,7 +93,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
       // a refresh builds new category pages: answers for the old ones land in pages nobody shows
       feed = pagedList<ArticleRow>(
         target,
-        (page) => app.api.post('getIndexPageArticleList', articlePageFields(app, page, target.id)),
+        (page, _limit, early) => app.api.post('getIndexPageArticleList', articlePageFields(app, page, target.id), { early }),
         app.config.PAGE_SIZE,
       )
       feeds.set(toRaw(target), feed)
@@ -112,13 +118,20 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
       (res) => {
         if (!isOk(res) || !Array.isArray(res.data.data)) return
         state.noticeList = res.data.data
+        state.noticeFailed = false
+        state.keptParts.notices = res.kept ?? 0
         keepCopy()
       },
-      () => undefined,
+      () => {
+        if (state.noticeList.length === 0) state.noticeFailed = true
+      },
     )
     app.api.post('getAdvs', BANNER_FIELDS).then(
       (res) => {
-        if (isOk(res) && Array.isArray(res.data.data)) state.topBanner = res.data.data
+        if (isOk(res) && Array.isArray(res.data.data)) {
+          state.topBanner = res.data.data
+          state.keptParts.banners = res.kept ?? 0
+        }
         // with no banner to wait for, the first screen is all there
         if (state.topBanner.length === 0) showedFirstScreen()
       },
@@ -136,6 +149,7 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
             state.feed.fail(String(res.data.msg ?? ''))
             return
           }
+          state.keptParts.categories = res.kept ?? 0
           const received = Array.isArray(res.data.data) ? res.data.data : []
           state.navs = [{ aid: RECOMMENDED_ID, community_name: RECOMMENDED }, ...received]
           state.listData = state.navs.map(categoryPage)
@@ -183,8 +197,27 @@ export function createHomeTab(app: App, screen: ScreenHandle) {
     }
   }
 
+  /** The oldest time of what is shown from the device, or 0 when all of it is fresh. */
+  function kept(): number {
+    const page = state.listData[state.currentTabIndex]
+    const times = [state.keptParts.notices, state.keptParts.banners, state.keptParts.categories, page?.kept ?? 0].filter((t) => t > 0)
+    return times.length ? Math.min(...times) : 0
+  }
+
+  // the network is back: what was kept or failed loads again by itself (the first offline start)
+  screen.on(events.networkBack, () => {
+    const { notices, banners, categories } = state.keptParts
+    if (notices || banners || state.noticeFailed || state.topBanner.length === 0) loadNoticesAndBanners()
+    if (categories || state.feed.status === 'failed' || state.listData.length === 0) loadFeed()
+    else {
+      const page = state.listData[state.currentTabIndex]
+      if (page && (page.kept || page.status === 'failed')) feedOf(page).refresh()
+    }
+  })
+
   return {
     state,
+    kept,
     onLoad() {
       loadNoticesAndBanners()
       loadFeed()

@@ -52,6 +52,8 @@ export default defineScreen((app, screen) => {
     get uploading() {
       return this.avatar !== 'idle'
     },
+    /** The record shown was kept on the device (the network gave none): when (ms), else 0. */
+    kept: 0,
   })
   const { ask } = answers(app, screen)
 
@@ -64,6 +66,7 @@ export default defineScreen((app, screen) => {
     }
     const data = res.data.data
     if (!isOk(res) || !data || typeof data !== 'object') return
+    state.kept = res.kept ?? 0
     state.userInfo = data
     state.copyedUserInfo = deepCopy(data)
     state.userInfoShow = allSettingTags(data)

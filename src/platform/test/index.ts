@@ -184,7 +184,7 @@ function copyOf<T>(value: T): T {
 
 /** The device's record store in memory; `failing` makes every call reject. */
 export class MemoryRecords implements RecordStore {
-  readonly stores: Record<RecordStoreName, Map<string, unknown>> = { drafts: new Map(), outbox: new Map(), blobs: new Map() }
+  readonly stores: Record<RecordStoreName, Map<string, unknown>> = { drafts: new Map(), outbox: new Map(), blobs: new Map(), reads: new Map() }
   failing = false
 
   private check() {
@@ -261,6 +261,10 @@ export interface TestPlatform extends Platform {
     lockRefused: boolean
     /** What the device knows of the network. */
     online: boolean
+    /** The browser's data saver. */
+    saveData: boolean
+    /** When the user last touched the screen (ms since the epoch). */
+    lastInput: number
     /** false: the platform cannot end the app (a browser tab). */
     canQuit: boolean
   }
@@ -309,6 +313,8 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     oauth: {},
     lockRefused: false,
     online: true,
+    saveData: false,
+    lastInput: 0,
     canQuit: true,
   }
   let pictureCounter = 0
@@ -420,6 +426,8 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
     network: {
       online: () => script.online,
       onOnline: (handler) => void onlineHandlers.push(handler),
+      saveData: () => script.saveData,
+      lastInput: () => script.lastInput,
     },
     deviceCache: {
       persist: async () => {

@@ -1,20 +1,20 @@
 import type { IDBPDatabase } from 'idb'
 import type { RecordStore, RecordStoreName } from '../types'
 
-// Report drafts, the outbox and their pictures in IndexedDB: one database, one object store
+// Report drafts, the outbox, their pictures and the kept reads in IndexedDB: one database, one object store
 // each, records under text keys. The database opens on first use; a browser without IndexedDB
 // (or one that refuses it) rejects every call, and the callers carry on without. The library
 // comes with the first call, not with the start.
 
 const DB_NAME = 'yqt-field'
-const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs']
+const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs', 'reads']
 
 export function createWebRecords(): RecordStore {
   let db: Promise<IDBPDatabase> | undefined
   const open = () =>
     (db ??= import('idb')
       .then(({ openDB }) =>
-        openDB(DB_NAME, 1, {
+        openDB(DB_NAME, 2, {
           upgrade(database) {
             for (const name of STORES) if (!database.objectStoreNames.contains(name)) database.createObjectStore(name)
           },

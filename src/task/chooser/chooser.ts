@@ -5,6 +5,8 @@ import { chooserAnswer } from '../../common/events'
 import { defineScreen, type Query } from '../../nav/screen'
 import { pagedList, pagedState, type PagedState } from '../../net/paged'
 import type { ResponseRecord } from '../../net/request'
+import type { CallOptions } from '../../net/api'
+import { events } from '../../common/events'
 
 // The one model of both choosers (the option chooser and the setting-list chooser): a list, paged
 // from the server or fixed, one row marked by a tap, a search box whose typed text becomes the
@@ -46,7 +48,8 @@ export interface ChooserFamily<Own extends object = object> {
   prepare(state: ChooserState & Own, query: Query): boolean
   /** A list that asks the server nothing, or undefined for a server list. */
   fixedRows?(state: ChooserState & Own): FixedRow[] | undefined
-  fetch(app: App, state: ChooserState & Own, page: number, limit: number, search: string): Promise<ResponseRecord<ChooserPage>>
+  /** A page's request; `options` go to `app.api` as they are (a kept answer on a slow line, the search with no network). */
+  fetch(app: App, state: ChooserState & Own, page: number, limit: number, search: string, options: CallOptions): Promise<ResponseRecord<ChooserPage>>
   row(state: ChooserState & Own, record: Record<string, unknown>): ChooserOption
   /** After each page: anything the answer says beside its rows. */
   onPage?(state: ChooserState & Own, res: ResponseRecord<ChooserPage>): void
@@ -75,7 +78,12 @@ export function chooserScreen<Own extends object = object>(family: ChooserFamily
 
     const list = pagedList<ChooserOption>(
       state,
-      (page, limit) => family.fetch(app, state, page, limit, state.searchKeyWords),
+      (page, limit, early) =>
+        family.fetch(app, state, page, limit, state.searchKeyWords, {
+          early,
+          // with no network a search looks through the rows kept on the device, by their titles
+          searchBy: (record) => family.row(state, (record && typeof record === 'object' ? record : {}) as Record<string, unknown>).title,
+        }),
       app.config.PAGE_SIZE,
       {
         map: (record) => family.row(state, (record && typeof record === 'object' ? record : {}) as Record<string, unknown>),
@@ -141,6 +149,9 @@ export function chooserScreen<Own extends object = object>(family: ChooserFamily
         if (query.default) state.default = query.default
         known = family.prepare(state, query)
         screen.setTitle(state.title)
+        screen.on(events.networkBack, () => {
+          if (known && !family.fixedRows?.(state) && (state.kept || state.status === 'failed')) list.refresh()
+        })
         loadPage()
       },
       onReachBottom: () => loadPage(),

@@ -31,12 +31,12 @@ export default chooserScreen<Own>({
     return type !== undefined
   },
   fixedRows: (state) => current(state)?.list,
-  fetch(app, state, page, limit, search) {
+  fetch(app, state, page, limit, search, options) {
     const type = current(state)!
     const fields: Record<string, unknown> = { page, limit }
     if (search !== '') fields.search = search
     Object.assign(fields, type.postData ?? {})
-    return type.method === 'get' ? app.api.get(type.api!, fields) : app.api.post(type.api!, fields)
+    return type.method === 'get' ? app.api.get(type.api!, fields, options) : app.api.post(type.api!, fields, options)
   },
   row(state, record) {
     const type = current(state)!

@@ -9,7 +9,7 @@ export default chooserScreen({
   title: (query) => query.title ?? '',
   callback: (query) => query.callback ?? '',
   prepare: (state) => Object.hasOwn(settingLists, state.typeKey),
-  fetch: (app, state, page, limit, search) => app.api.get('getPersonsSettingList', settingPage(state.typeKey, page, limit, search)),
+  fetch: (app, state, page, limit, search, options) => app.api.get('getPersonsSettingList', settingPage(state.typeKey, page, limit, search), options),
   row: (_state, record) => settingOption(record),
   // after a search nothing is preselected
   preselect: (state) => (state.searchKeyWords !== '' ? -1 : indexOfId(state.listData, state.default)),

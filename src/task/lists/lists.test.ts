@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, env, ok, transportFail, type TestApp } from '../../platform/test'
+import { createTestApp, env, httpStatus, ok, transportFail, type TestApp } from '../../platform/test'
 import type reportList from './report-list'
 import type taskList from './task-list'
 import type { TaskRow } from '../../contract/answers'
@@ -183,7 +183,8 @@ describe('task list', () => {
     const t = await createTestApp(signedIn)
     t.server.answer('getTaskList', ok({ list: [task(1)], count: 3 }))
     const { entry, model } = await openList(t)
-    t.server.answerOnce('getTaskList', transportFail)
+    // a refusal: nothing kept on the device stands in for it
+    t.server.answerOnce('getTaskList', httpStatus(500))
     t.app.stack.pullDown(entry)
     await t.settle()
     expect(entry.win.refreshing).toBe(false)

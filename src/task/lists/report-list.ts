@@ -1,6 +1,7 @@
 import { isStatus, TaskStatus } from '../../contract/status'
 import { reactive, watch } from 'vue'
 import { pruneDrafts } from '../forms/drafts'
+import { events } from '../../common/events'
 import { defineScreen } from '../../nav/screen'
 import { pagedList, pagedState } from '../../net/paged'
 import { kindOf, TASK_CHANGED, type TaskChange } from './task-list'
@@ -26,7 +27,7 @@ export default defineScreen((app, screen) => {
   const list = pagedList<ReportRow>(
     state,
     // this list is asked for without page or limit
-    () => app.api.post('getTaskDetailList', { task_id: state.taskId, detail_status: state.taskStatus }),
+    (_page, _limit, early) => app.api.post('getTaskDetailList', { task_id: state.taskId, detail_status: state.taskStatus }, { early }),
     app.config.PAGE_SIZE,
     { map: (row) => (row && typeof row === 'object' ? { ...row, list: Array.isArray(row.list) ? row.list : [] } : undefined) },
   )
@@ -35,7 +36,7 @@ export default defineScreen((app, screen) => {
   const stopPruning = watch(
     () => state.status,
     (status) => {
-      if ((status === 'done' || status === 'empty') && isStatus(state.taskStatus, TaskStatus.rejected) && kindOf(state.type)) {
+      if ((status === 'done' || status === 'empty') && !state.kept && isStatus(state.taskStatus, TaskStatus.rejected) && kindOf(state.type)) {
         void pruneDrafts(app, state.type, state.taskId, new Set(state.listData.map((row) => text(row.aid))))
       }
     },
@@ -74,6 +75,9 @@ export default defineScreen((app, screen) => {
       list.load()
       listening = true
       screen.on(TASK_CHANGED, onTaskChanged)
+      screen.on(events.networkBack, () => {
+        if (state.kept || state.status === 'failed') list.refresh()
+      })
     },
     onReachBottom: () => list.load(),
     onUnload: stopListening,

@@ -70,13 +70,12 @@ export function createTaskList(app: App, screen: ScreenHandle) {
 
   const list = pagedList<TaskRow>(
     state,
-    (page, limit) => {
-      const sent = app.api.post('getTaskList', {
-        task_type: kind?.type ?? '',
-        task_status: state.navs[state.currentTabIndex].status,
-        page,
-        limit,
-      })
+    (page, limit, early) => {
+      const sent = app.api.post(
+        'getTaskList',
+        { task_type: kind?.type ?? '', task_status: state.navs[state.currentTabIndex].status, page, limit },
+        { early },
+      )
       // a refresh whose request fails must not spin for ever
       sent.catch(() => screen.stopPullDownRefresh())
       return sent
@@ -84,11 +83,12 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     app.config.PAGE_SIZE,
   )
 
-  // once the whole in-progress list is in, drafts of new reports for tasks it no longer offers go
+  // once the whole in-progress list is in from the server, drafts of new reports for tasks it no
+  // longer offers go (a list kept on the device may be older than a draft)
   const stopPruning = watch(
     () => state.status,
     (status) => {
-      if ((status === 'done' || status === 'empty') && state.navs[state.currentTabIndex].status === TaskStatus.inProgress && kind) {
+      if ((status === 'done' || status === 'empty') && !state.kept && state.navs[state.currentTabIndex].status === TaskStatus.inProgress && kind) {
         void pruneDrafts(app, state.type, null, new Set(state.listData.map((row) => text(row.aid))))
       }
     },
@@ -150,6 +150,12 @@ export function createTaskList(app: App, screen: ScreenHandle) {
       if (kind) screen.setTitle(kind.name)
       if (state.type === 'questionnaire') state.navs[1].show = false
       screen.on(TASK_CHANGED, onTaskChanged)
+      // the network is back under rows kept on the device (or a page that failed): ask again
+      screen.on(events.networkBack, () => {
+        if (!state.kept && state.status !== 'failed') return
+        requestBadges()
+        list.refresh()
+      })
       requestBadges()
       list.load()
     },

@@ -2,7 +2,8 @@ import { reactive, shallowRef } from 'vue'
 import type { Outbox, OutboxStatus } from '../outbox/outbox'
 import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
-import { isOk } from '../../net/request'
+import { isOk, type ResponseRecord } from '../../net/request'
+import { events } from '../../common/events'
 import { answers } from '../../popups/answers'
 import { taskCatalogue, type TaskKindKey } from '../catalogue'
 
@@ -87,7 +88,12 @@ export const QUEUED_TEXT: Record<OutboxStatus, string> = { waiting: '等待发�
 
 export default defineScreen((app, screen) => {
   const { confirm } = answers(app, screen)
-  const state = reactive({ statistics: null as Record<string, unknown> | null, showQueued: false })
+  const state = reactive({
+    statistics: null as Record<string, unknown> | null,
+    showQueued: false,
+    /** The counts shown were kept on the device (the network gave none): when (ms), else 0. */
+    kept: 0,
+  })
   // the outbox comes with its own code, after the tab has shown
   const outbox = shallowRef<Outbox | null>(null)
   const loadOutbox = async () => {
@@ -95,19 +101,26 @@ export default defineScreen((app, screen) => {
     return outbox.value
   }
 
+  function show(res: ResponseRecord) {
+    const data: unknown = res.data?.data
+    if (isOk(res) && data && typeof data === 'object' && !Array.isArray(data)) {
+      state.statistics = data as Record<string, unknown>
+      state.kept = res.kept ?? 0
+    }
+  }
+
   function requestCounts() {
-    app.api.post('getTaskStatistics', {}).then(
-      (res) => {
-        const data = res.data?.data
-        if (isOk(res) && data && typeof data === 'object' && !Array.isArray(data)) {
-          state.statistics = data
-        }
-      },
+    app.api.post('getTaskStatistics', {}, { early: show }).then(
+      show,
       () => {
         // the last counts stay on the board
       },
     )
   }
+
+  screen.on(events.networkBack, () => {
+    if (state.kept && app.globals.token !== '') requestCounts()
+  })
 
   return {
     state,

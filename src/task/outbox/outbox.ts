@@ -145,23 +145,23 @@ export function createOutbox(app: App) {
   /** Whether the report already reached the server; throws NoAnswer when that cannot be told now. */
   async function reached(item: OutboxItem, mine: number): Promise<boolean> {
     if (item.saveId) {
-      const res = await answered(app.api.post('getTaskDetail', { aid: item.saveId }, { quiet: true }), mine)
+      const res = await answered(app.api.post('getTaskDetail', { aid: item.saveId }, { quiet: true, fresh: true }), mine)
       const content = res.data?.data?.content
       if (isOk(res) && content && sameReport(item, content)) {
         // the same as before the edits tells nothing; then the rejected list does
         if (!item.original || !sameReport(item, content, item.original)) return true
       }
-      const list = await answered(app.api.post('getTaskDetailList', { task_id: item.taskId, detail_status: 9 }, { quiet: true }), mine)
+      const list = await answered(app.api.post('getTaskDetailList', { task_id: item.taskId, detail_status: 9 }, { quiet: true, fresh: true }), mine)
       if (!isOk(list)) throw new NoAnswer('list refused')
       const rows = rowsOf(list.data.data)
       return !rows.some((row) => text(row.aid) === item.saveId)
     }
-    const list = await answered(app.api.post('getTaskDetailList', { task_id: item.taskId, detail_status: 1 }, { quiet: true }), mine)
+    const list = await answered(app.api.post('getTaskDetailList', { task_id: item.taskId, detail_status: 1 }, { quiet: true, fresh: true }), mine)
     // a list that cannot be read now tells nothing: the report waits rather than risk a second copy
     if (!isOk(list)) throw new NoAnswer('list refused')
     // the newest reports first: a lost answer is the last report stored
     for (const row of rowsOf(list.data.data).reverse()) {
-      const res = await answered(app.api.post('getTaskDetail', { aid: row.aid }, { quiet: true }), mine)
+      const res = await answered(app.api.post('getTaskDetail', { aid: row.aid }, { quiet: true, fresh: true }), mine)
       const content = res.data?.data?.content
       if (isOk(res) && content && sameReport(item, content)) return true
     }
