@@ -33,7 +33,7 @@ export interface CallOptions {
   quiet?: boolean
   /**
    * Only the server's answer will do, never one kept on the device (the outbox looks whether a
-   * report is stored before it sends it again).
+   * report is stored before it sends it again); the answer is still kept.
    */
   fresh?: boolean
   /**
@@ -123,7 +123,7 @@ export function createApi(http: Request, message: Notices, reads?: KeptReads): A
       return method === 'GET' ? http.get<T>(apiUrls[key], fields, { quiet }) : http.post<T>(apiUrls[key], fields, { quiet })
     }
     const user = reads?.user() ?? null
-    if (!reads || !user || options.fresh || !reads.copy.covers(key)) return send(options)
+    if (!reads || !user || !reads.copy.covers(key)) return send(options)
     const copy = reads.copy
     const since = copy.since()
     let settled = false
@@ -150,6 +150,10 @@ export function createApi(http: Request, message: Notices, reads?: KeptReads): A
         clearTimeout(timer)
         if (!isTransportFailure(failure)) throw failure
         lost = true
+        if (options.fresh) {
+          if (!options.quiet) reads.transportFailed(TRANSPORT_TEXT)
+          throw failure
+        }
         const config = (failure as ResponseRecord).config
         const answer = reads.user() === user ? await offlineAnswer(user, key, method, fields, options, config).catch(() => null) : null
         if (answer) return answer as ResponseRecord<T>
