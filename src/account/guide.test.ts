@@ -44,7 +44,7 @@ describe('guide screen', () => {
     expect(guide.state.refused).toBe(true)
     expect(t.storage.keys()).toEqual([])
     guide.readAgain()
-    expect(guide.state).toEqual({ show: true, refused: false })
+    expect([guide.state.show, guide.state.refused]).toEqual([true, false])
     guide.agree()
     await t.settle()
     expect(t.paths()).toEqual([HOME])

@@ -10,15 +10,24 @@ export { FIRST_OPENED }
 export const HOME_TAB = to.homeTab()
 
 export default defineScreen((app) => {
-  // refused: "拒绝" where the app cannot end itself (a browser tab): the screen says that the app
-  // needs the consent and offers the panel again
-  const state = reactive({ show: false, refused: false })
+  // the consent panel: not shown (consent was given), asking, or refused ("拒绝" where the app
+  // cannot end itself, a browser tab: the screen says that the app needs the consent and offers
+  // the panel again)
+  const state = reactive({
+    consent: 'hidden' as 'hidden' | 'asking' | 'refused',
+    get show() {
+      return this.consent !== 'hidden'
+    },
+    get refused() {
+      return this.consent === 'refused'
+    },
+  })
 
   return {
     state,
     onLoad() {
       if (consentGiven(app.storage)) void app.router.switchTab(HOME_TAB)
-      else state.show = true
+      else state.consent = 'asking'
     },
     agree() {
       // consent is given for this run even when it cannot be stored; the next start asks again
@@ -29,10 +38,10 @@ export default defineScreen((app) => {
     },
     refuse() {
       if (app.platform.device.canQuit()) app.quit()
-      else state.refused = true
+      else state.consent = 'refused'
     },
     readAgain() {
-      state.refused = false
+      state.consent = 'asking'
     },
   }
 })
