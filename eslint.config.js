@@ -135,8 +135,23 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    // the trial server shares src/contract/ with the client, and nothing else of src/
+    // the trial server shares src/contract/ with the client, and nothing else of src/; it runs
+    // without the build's scripts (its tests may drive them)
     files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(?:\\.\\./)+src/(?!contract/)', message: 'The trial server imports only src/contract/ of the client.' },
+            { regex: '^(?:\\.\\./)+scripts/', message: 'The trial server imports nothing from scripts/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(?:\\.\\./)+src/(?!contract/)', message: 'The trial server imports only src/contract/ of the client.' }] }],
     },
