@@ -1,9 +1,9 @@
 import type {} from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { apiUrls, methodOf, type EndpointKey } from '../../src/contract/endpoints'
+import { apiUrls, methodOf, type EndpointKey, type Reply } from '../../src/contract/endpoints'
 import type { Store } from '../store'
 import { bearerToken, userByToken } from './auth'
-import { CODE_LAPSED, CODE_OK, CODE_REFUSED, MSG_BAD_BODY, MSG_BUSY, MSG_LAPSED, Refusal, lapsed, refuse, type Envelope } from './envelope'
+import { CODE_LAPSED, CODE_OK, CODE_REFUSED, MSG_BAD_BODY, MSG_BUSY, MSG_LAPSED, Refusal, lapsed, refuse, type Envelope, type Refused } from './envelope'
 import { readInt, readStr, type Fields, type IntOptions, type StrOptions } from './fields'
 import { pagedList, readPaging, type Page, type PagedQuery, type Paging } from './paging'
 import type { UserRow } from './users'
@@ -229,6 +229,12 @@ export class Ctx {
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
 
+/** What the endpoint `K` answers: the envelope the client reads for that key, or a refusal. */
+export type Served<K extends EndpointKey> = Reply<K> | Refused
+
+/** A handler of the endpoint `K`, typed to answer what the client reads of it (src/contract/endpoints.ts). */
+export type EndpointHandler<K extends EndpointKey> = (ctx: Ctx) => Served<K> | Promise<Served<K>>
+
 function fieldsOf(req: FastifyRequest): Fields {
   const fields: Fields = Object.create(null)
   const add = (src: unknown) => {
@@ -315,7 +321,7 @@ export function route(app: FastifyInstance, url: string, opts: EndpointOptions, 
 }
 
 /** Registers a handler for an endpoint key of the client's table, at "/api/" + its path. */
-export function endpoint(app: FastifyInstance, key: EndpointKey, opts: EndpointOptions, handler: Handler): void {
+export function endpoint<K extends EndpointKey>(app: FastifyInstance, key: K, opts: EndpointOptions, handler: EndpointHandler<K>): void {
   const path: string | undefined = Object.hasOwn(apiUrls, key) ? apiUrls[key] : undefined
   if (!path) throw new Error(`unknown endpoint key "${String(key)}"`)
   // a picture comes as a multipart POST

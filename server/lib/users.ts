@@ -1,3 +1,5 @@
+import type { Profile } from '../../src/contract/answers'
+
 // The user record as the client sees it: every column except the secrets, plus the display
 // forms the screens expect (a masked `mobile`, the full number as `phone`).
 
@@ -26,7 +28,7 @@ export function maskMobile(mobile: string): string {
   return mobile.slice(0, 3) + '****' + mobile.slice(7)
 }
 
-export function publicUser(u: UserRow): Record<string, unknown> {
+export function publicUser(u: UserRow): Profile {
   return {
     id: u.id,
     mobile: maskMobile(u.mobile),

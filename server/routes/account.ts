@@ -1,3 +1,4 @@
+import type { SignedIn } from '../../src/contract/answers'
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { createSession, endSessions, hashPassword, verifyPassword } from '../lib/auth'
@@ -81,7 +82,7 @@ function userById(store: Store, id: number): UserRow | undefined {
 }
 
 /** A new session for the user and the sign-in answer's `data`. */
-function signedIn(ctx: Ctx, user: UserRow): { userinfo: Record<string, unknown> } {
+function signedIn(ctx: Ctx, user: UserRow): SignedIn {
   const token = createSession(ctx.store, user.id, deviceOf(ctx))
   user.last_login_time = timeText()
   ctx.store.run('UPDATE users SET last_login_time = ? WHERE id = ?', user.last_login_time, user.id)

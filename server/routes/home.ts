@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { EndpointKey } from '../../src/contract/endpoints'
+import type { Comment, DirectoryEntry, DirectoryRow } from '../../src/contract/answers'
 import { endpoint, type Ctx } from '../lib/endpoint'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { pageCount, readPaging, type PagedQuery } from '../lib/paging'
@@ -15,7 +15,7 @@ import { timeText } from '../lib/time'
 
 export const COMMENT_MAX = 200
 
-interface ArticleRow {
+type ArticleDb = {
   id: number
   category_id: number
   title: string
@@ -49,10 +49,10 @@ function absolute(base: string, href: string): string {
 // ---- the directory ----
 
 interface Kind {
-  list: EndpointKey
-  detail: EndpointKey
+  list: 'getIndexHospitalList' | 'getIndexDrugsList' | 'getIndexPharmacyList' | 'getIndexEnterpriseList'
+  detail: 'getIndexHospitalDetail' | 'getIndexDrugsDetail' | 'getIndexPharmacyDetail' | 'getIndexEnterpriseDetail'
   /** A row of a result list: aid, picture, introduce and the kind's name field. */
-  row: Omit<PagedQuery<Record<string, unknown>>, 'searchIn' | 'searchField'>
+  row: Omit<PagedQuery<DirectoryRow>, 'searchIn' | 'searchField'>
   /** Columns a keyword is looked for in. */
   searchIn: string[]
   /** The whole record of one entry; one ? for its id. */
@@ -132,8 +132,8 @@ function directoryPage(ctx: Ctx, kind: Kind) {
 /** The user's own star, or 0 for a signed-out reader. */
 const IS_PRAISE = '(SELECT count(*) FROM article_stars s WHERE s.article_id = a.id AND s.user_id = ?) AS is_praise'
 
-function publishedArticle(ctx: Ctx, id: number): ArticleRow | undefined {
-  return ctx.store.get<ArticleRow>(
+function publishedArticle(ctx: Ctx, id: number): ArticleDb | undefined {
+  return ctx.store.get<ArticleDb>(
     `SELECT a.id, a.category_id, a.title, a.synopsis, a.images, a.content, a.source, a.author, a.praise_num, a.view_num,
             a.create_time, coalesce(m.is_top, 0) AS is_top, ${IS_PRAISE}, c.name AS category_name
      FROM articles a JOIN article_categories c ON c.id = a.category_id LEFT JOIN article_marks m ON m.article_id = a.id
@@ -193,7 +193,7 @@ export function homeRoutes(app: FastifyInstance): void {
       'SELECT count(*) AS n FROM article_comments WHERE article_id = ? AND status = 1',
       id,
     )!.n
-    const rows = ctx.store.all(
+    const rows = ctx.store.all<Comment>(
       `SELECT c.id, c.pid, c.content, c.create_time, u.user_nickname, u.head_img
        FROM article_comments c JOIN users u ON u.id = c.user_id
        WHERE c.article_id = ? AND c.status = 1
@@ -264,7 +264,7 @@ export function homeRoutes(app: FastifyInstance): void {
     endpoint(app, kind.list, {}, (ctx) => ok(directoryPage(ctx, kind)))
     endpoint(app, kind.detail, {}, (ctx) => {
       const aid = ctx.int('aid', { required: true, min: 1, max: 2_000_000_000, label: '编号' })
-      const row = ctx.store.get(kind.one, aid)
+      const row = ctx.store.get<DirectoryEntry>(kind.one, aid)
       return row ? ok(row) : refuse(kind.missing)
     })
   }

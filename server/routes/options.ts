@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { EndpointKey } from '../../src/contract/endpoints'
+import type { OptionRow, SettingRow } from '../../src/contract/answers'
+import type { OptionEndpoint } from '../../src/contract/endpoints'
 import { endpoint, type Ctx } from '../lib/endpoint'
 import { ok } from '../lib/envelope'
 import type { Page, PagedQuery } from '../lib/paging'
@@ -9,18 +10,18 @@ import type { DictKind } from '../seed/options'
 // Every list is paged, honours `search`, and answers `allow_search` true when it is long
 // enough to be worth searching (more than one page), so the chooser shows its search box.
 
-type Row = Record<string, unknown>
+type Row = OptionRow
 
 function answer<T>(ctx: Ctx, page: Page<T>) {
   const searched = ctx.str('search', { max: 50, label: '搜索内容' }) !== ''
   return ok({ list: page.list, count: page.count, allow_search: page.count > 1 || searched })
 }
 
-function list(app: FastifyInstance, key: EndpointKey, query: (ctx: Ctx) => PagedQuery<Row>) {
+function list(app: FastifyInstance, key: OptionEndpoint, query: (ctx: Ctx) => PagedQuery<Row>) {
   endpoint(app, key, {}, (ctx) => answer(ctx, ctx.paged(query(ctx))))
 }
 
-const DICT_ENDPOINTS: Array<[EndpointKey, DictKind]> = [
+const DICT_ENDPOINTS: Array<[OptionEndpoint, DictKind]> = [
   ['getTaskListStorageFacilities', 'storage_facility'],
   ['getTaskListReturnPeriod', 'return_period'],
   ['getTaskListCreditworthiness', 'creditworthiness'],
@@ -170,7 +171,7 @@ export function optionRoutes(app: FastifyInstance): void {
     const join = type === 4 ? 'JOIN' : 'LEFT JOIN'
     return answer(
       ctx,
-      ctx.paged<Row>({
+      ctx.paged<SettingRow>({
         select: `e.id AS aid, e.${k.title} AS title, CASE WHEN s.entry_id IS NULL THEN 0 ELSE 1 END AS selected${k.extra}`,
         from: `${k.table} e ${join} opt_user_settings s ON s.user_id = ? AND s.kind = ${code} AND s.entry_id = e.id`,
         params: [user],

@@ -1,3 +1,4 @@
+import type { Profile } from '../../src/contract/answers'
 import type { FastifyInstance } from 'fastify'
 import { endSessions } from '../lib/auth'
 import { endpoint, type Ctx } from '../lib/endpoint'
@@ -104,7 +105,7 @@ export function serviceTexts(store: Store, userId: number): Record<SettingField,
   return texts
 }
 
-function profileOf(store: Store, user: UserRow): Record<string, unknown> {
+function profileOf(store: Store, user: UserRow): Profile {
   return { ...publicUser(user), ...serviceTexts(store, user.id) }
 }
 

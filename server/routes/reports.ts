@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { EndpointKey } from '../../src/contract/endpoints'
+import type { ReportEndpoint } from '../../src/contract/endpoints'
 import { kindOfType, taskCatalogue } from '../../src/contract/catalogue'
-import { endpoint, type Ctx } from '../lib/endpoint'
+import { endpoint, type Ctx, type Served } from '../lib/endpoint'
+import type { TaskDb } from '../schema/tasks'
 import { Refusal, ok } from '../lib/envelope'
 import { timeText } from '../lib/time'
 import { MAX_PICTURES } from '../../src/contract/kinds'
@@ -37,7 +38,7 @@ export interface ReportField {
 }
 
 export interface ReportKind {
-  endpoint: EndpointKey
+  endpoint: ReportEndpoint
   fields: ReportField[]
   /** The fields a row of the report list shows, in this order (at most seven). */
   lines: string[]
@@ -109,12 +110,7 @@ export function readPictures(ctx: Ctx, userId: number): number[] {
   return ids
 }
 
-interface TaskRowDb {
-  id: number
-  task_type: number
-  task_status: number
-  task_number: number
-}
+type TaskRowDb = Pick<TaskDb, 'id' | 'task_type' | 'task_status' | 'task_number'>
 
 interface ReportRowDb {
   id: number
@@ -129,7 +125,7 @@ const countsOf = (task: TaskRowDb, complete: number, rejected: number): TaskCoun
   rejected,
 })
 
-function submit(ctx: Ctx, kindKey: ReportKindKey): ReturnType<typeof ok> {
+function submit(ctx: Ctx, kindKey: ReportKindKey): Served<ReportEndpoint> {
   const kind = REPORT_KINDS[kindKey]
   const user = ctx.user
   const taskId = ctx.int('task_id', { required: '缺少任务编号', min: 1, label: '任务编号' })

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { taskCatalogue, type TaskKindKey } from '../../src/contract/catalogue'
+import type { TaskRow } from '../../src/contract/answers'
 import { endpoint, type Ctx } from '../lib/endpoint'
+import type { TaskDb } from '../schema/tasks'
 import { Refusal, ok } from '../lib/envelope'
 import {
   REPORT_KINDS,
@@ -18,18 +20,6 @@ import {
 // list by kind and status, a task's saved reports, one saved report, and the address of a
 // distribution company.
 
-interface TaskDb {
-  id: number
-  task_type: number
-  task_status: number
-  task_number: number
-  start_time: string
-  end_time: string
-  task_like: string
-  complete_number: number
-  reject_number: number
-  user_name: string
-}
 
 interface ReportDb {
   id: number
@@ -118,7 +108,7 @@ export function taskRoutes(app: FastifyInstance): void {
     const statuses = STATUSES_OF_TAB[status]
     if (!statuses) throw new Refusal('任务状态不存在')
     const name = taskCatalogue[kindOfType(type)!].name
-    const page = ctx.paged<TaskDb, Record<string, unknown>>({
+    const page = ctx.paged<TaskDb, TaskRow>({
       select: TASK_COLUMNS,
       from: 'tasks t JOIN users u ON u.id = t.user_id',
       where: ['t.user_id = ?', 't.task_type = ?', `t.task_status IN (${statuses.map(() => '?').join(', ')})`],

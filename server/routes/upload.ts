@@ -7,8 +7,8 @@ import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
-import { endpoint, type Ctx } from '../lib/endpoint'
-import { ok, refuse, type Envelope } from '../lib/envelope'
+import { endpoint, type Ctx, type Served } from '../lib/endpoint'
+import { ok, refuse } from '../lib/envelope'
 import { imageKind } from '../lib/images'
 import { timeText } from '../lib/time'
 
@@ -95,7 +95,7 @@ function cutShort(file: Readable): Promise<never> {
   })
 }
 
-async function receive(app: FastifyInstance, ctx: Ctx): Promise<Envelope> {
+async function receive(app: FastifyInstance, ctx: Ctx): Promise<Served<'uploadImage'>> {
   const incoming = join(app.paths.uploadsDir, `.incoming-${randomBytes(12).toString('hex')}`)
   let written = false
   try {

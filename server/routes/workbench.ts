@@ -1,3 +1,5 @@
+import type { MeetingRow, TaskRow } from '../../src/contract/answers'
+import type { TaskDb } from '../schema/tasks'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, type Ctx } from '../lib/endpoint'
 import { Refusal, ok } from '../lib/envelope'
@@ -21,17 +23,6 @@ export const HOME_NOTICES = 5
 
 const POST = { methods: ['POST' as const] }
 
-interface OfferDb {
-  id: number
-  task_type: number
-  task_status: number
-  task_number: number
-  start_time: string
-  end_time: string
-  task_like: string
-  create_time: string
-  user_name: string
-}
 
 interface MeetingDb {
   id: number
@@ -113,7 +104,7 @@ export function workbenchRoutes(app: FastifyInstance): void {
   // on the decisions, so claiming while paging neither skips nor repeats a row
   endpoint(app, 'getWorkbenchTaskList', POST, (ctx) =>
     ok(
-      ctx.paged<OfferDb, Record<string, unknown>>({
+      ctx.paged<TaskDb, TaskRow>({
         select: `t.id, t.task_type, t.task_status, t.task_number, t.start_time, t.end_time, t.task_like, t.create_time,
           CASE WHEN u.real_name <> '' THEN u.real_name ELSE u.user_nickname END AS user_name`,
         from: 'tasks t JOIN task_offers o ON o.task_id = t.id JOIN users u ON u.id = t.user_id',
@@ -169,7 +160,7 @@ export function workbenchRoutes(app: FastifyInstance): void {
   // the coming meetings first, then the past ones, the latest first
   endpoint(app, 'getWorkbenchMeetingList', POST, (ctx) =>
     ok(
-      ctx.paged<MeetingDb, Record<string, unknown>>({
+      ctx.paged<MeetingDb, MeetingRow>({
         select: 'id, meeting_name, picture, recommend, province, city, area, address, start_time, end_time, enterprise_name',
         from: 'meetings',
         where: ['user_id = ?'],

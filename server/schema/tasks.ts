@@ -5,6 +5,24 @@
 // still offered in the task pool is 0, one refused there -1 (schema/workbench.ts). A report's
 // status: 1 awaiting review, 2 approved, 9 rejected (with the reviewer's reason).
 
+/**
+ * A task as the routes read it: the columns of `tasks`, with the name of the user it is for and,
+ * where a list counts them, the numbers of its reports and of its rejected reports.
+ */
+export type TaskDb = {
+  id: number
+  task_type: number
+  task_status: number
+  task_number: number
+  start_time: string
+  end_time: string
+  task_like: string
+  create_time: string
+  user_name: string
+  complete_number: number
+  reject_number: number
+}
+
 export const TASKS_SCHEMA: string[] = [
   `CREATE TABLE tasks (
     id INTEGER PRIMARY KEY,
