@@ -33,6 +33,7 @@ import type {
   WorkbenchCounts,
 } from './answers'
 import type { TaskKindKey } from './catalogue'
+import { HEADS, type ReportEndpoint, type ReportKindKey } from './kinds/heads'
 import type { Envelope } from './envelope'
 
 // Every address of the server by key, with the one method every caller uses: the endpoints, the
@@ -43,7 +44,7 @@ import type { Envelope } from './envelope'
 /** UPLOAD: a picture sent as a multipart file (the upload service, not the API client). */
 export type Method = 'GET' | 'POST' | 'UPLOAD'
 
-export const endpoints = {
+const fixedEndpoints = {
   // Account
   sendVerifyCode: ['v1/5b5bdc44796e8', 'POST'], // send a verification code to a mobile number (its purpose by `type`)
   loginByPassword: ['v1/5c78dbfd977cf', 'POST'], // sign in with mobile number and password
@@ -97,18 +98,6 @@ export const endpoints = {
   getTaskListBadgeCount: ['v1/5e0b1cbcd89bf', 'POST'], // badge counts of one task kind
   getTaskDetailList: ['v1/5e06a713bcf1c', 'POST'], // saved reports of one task
   getTaskDetail: ['v1/5e06bb8aadd6e', 'POST'], // one saved report, by `aid`
-  extension: ['v1/5e006a34797ba', 'POST'], // submit a report of this kind
-  development: ['v1/5e0077be256fc', 'POST'], // submit a report of this kind
-  company: ['v1/5e071fd0197f9', 'POST'], // submit a report of this kind
-  reconciliation: ['v1/5e007d4e71437', 'POST'], // submit a report of this kind
-  flowto: ['v1/5e008f2c27141', 'POST'], // submit a report of this kind
-  stock: ['v1/5e00949716e8c', 'POST'], // submit a report of this kind
-  statistics: ['v1/5e0166f26d6db', 'POST'], // submit a report of this kind
-  means: ['v1/5e016f5fca0c0', 'POST'], // submit a report of this kind
-  visit: ['v1/5e0176f35143f', 'POST'], // submit a report of this kind
-  information: ['v1/5e0179fb5d0d6', 'POST'], // submit a report of this kind
-  competitor: ['v1/5e017e10e4c18', 'POST'], // submit a report of this kind
-  information_research: ['v1/5e01826777cd8', 'POST'], // submit a report of this kind
   getTaskListCompanyAddr: ['v1/5e09c9470c13f', 'POST'], // address of a chosen company
   // Option lists of the chooser
   getTaskListDepartment: ['v1/5e01ccdbdd75f', 'POST'], // option list for the chooser
@@ -139,6 +128,14 @@ export const endpoints = {
   uploadImage: ['v1/5d5fa8984f0c2', 'UPLOAD'], // one picture, the form field "file"
   getArticleInfo: ['Article/getArticleInfo', 'POST'], // the product detail asks it on opening and shows nothing of it
 } as const satisfies Record<string, readonly [string, Method]>
+
+type ReportEndpoints = { readonly [K in ReportKindKey as (typeof HEADS)[K]['endpoint']]: readonly [string, 'POST'] }
+
+/** Every address by key: the fixed ones and, from each report kind's head, the endpoint its reports are posted to. */
+export const endpoints: typeof fixedEndpoints & ReportEndpoints = {
+  ...fixedEndpoints,
+  ...(Object.fromEntries(Object.values(HEADS).map((h) => [h.endpoint, [h.path, 'POST'] as const])) as ReportEndpoints),
+}
 
 export type EndpointKey = keyof typeof endpoints
 
@@ -202,7 +199,10 @@ export type CodePurpose = 1 | 2 | 3 | 4 | 5
 
 type None = Record<string, never>
 
-export interface EndpointFields {
+/** What a report form sends to its kind's endpoint. */
+type ReportRequests = { [K in ReportEndpoint]: ReportFields }
+
+export interface EndpointFields extends ReportRequests {
   // Account
   sendVerifyCode: { mobile: string; type: CodePurpose; is_test: number; user_id?: Id }
   loginByPassword: Device & { mobile: string; password: string }
@@ -257,18 +257,6 @@ export interface EndpointFields {
   getTaskListBadgeCount: { task_type: Id }
   getTaskDetailList: { task_id: Id; detail_status: Id }
   getTaskDetail: { aid: Id }
-  extension: ReportFields
-  development: ReportFields
-  company: ReportFields
-  reconciliation: ReportFields
-  flowto: ReportFields
-  stock: ReportFields
-  statistics: ReportFields
-  means: ReportFields
-  visit: ReportFields
-  information: ReportFields
-  competitor: ReportFields
-  information_research: ReportFields
   getTaskListCompanyAddr: { id: Id }
   // Option lists of the chooser
   getTaskListDepartment: OptionQuery & { company_id: Id }
@@ -302,8 +290,7 @@ export interface EndpointFields {
 
 type KeysWhere<Shape> = { [K in EndpointKey]: EndpointFields[K] extends Shape ? K : never }[EndpointKey]
 
-/** The endpoints a report form submits to. */
-export type ReportEndpoint = KeysWhere<ReportFields>
+export type { ReportEndpoint }
 
 /** The endpoints that answer a paged list. */
 export type ListEndpoint = KeysWhere<PageQuery>
@@ -313,7 +300,10 @@ export type ListEndpoint = KeysWhere<PageQuery>
 /** The answer of a write that says nothing beyond its code and msg. */
 type Said = Record<string, unknown>
 
-export interface EndpointAnswers {
+/** An accepted report answers its saved id. */
+type ReportAnswers = { [K in ReportEndpoint]: Submitted }
+
+export interface EndpointAnswers extends ReportAnswers {
   // Account
   sendVerifyCode: Said
   loginByPassword: SignedIn
@@ -372,18 +362,6 @@ export interface EndpointAnswers {
   getTaskListBadgeCount: BadgeCounts
   getTaskDetailList: Page<ReportRow>
   getTaskDetail: SavedReport
-  extension: Submitted
-  development: Submitted
-  company: Submitted
-  reconciliation: Submitted
-  flowto: Submitted
-  stock: Submitted
-  statistics: Submitted
-  means: Submitted
-  visit: Submitted
-  information: Submitted
-  competitor: Submitted
-  information_research: Submitted
   /** The company's address, as a text. */
   getTaskListCompanyAddr: string
   // Option lists of the chooser

@@ -39,7 +39,7 @@ export function dateAnswers(desc: KindDescription): Record<string, string> {
   return Object.fromEntries(dates.map((row, i) => [row.field, `${pickerId}${112 + 4 * i}`]))
 }
 
-function form(head: KindHead): FormScreen {
+function form(head: KindHead<ReportKindKey>): FormScreen {
   const pickerId = formPicker(head)
   return declareScreen({
     path: formPath(head.kind),

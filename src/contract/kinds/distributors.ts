@@ -17,7 +17,6 @@ const option = (label: string, field: string, name: string) =>
 
 export const development: KindDescription = {
   ...HEADS.development,
-  endpoint: 'development',
   order: ['corporate_name', 'distribution_area', 'delivery_rate', 'purchase_volume', 'minimum_purchase', 'facilities'],
   rows: [
     distributor,
@@ -41,7 +40,6 @@ export const development: KindDescription = {
 // report alike. The address is looked up when a distributor is chosen (forms/company-address.ts).
 export const company: KindDescription = {
   ...HEADS.company,
-  endpoint: 'company',
   order: [
     'corporate_name',
     'establish_time',

@@ -33,7 +33,6 @@ export const chosenOther = (field: string) => ({ field: field + '_show', equals:
 // Money is typed, never worked out from another field; `confirm` is 1 ("是") or 9 ("否").
 export const reconciliation: KindDescription = {
   ...HEADS.reconciliation,
-  endpoint: 'reconciliation',
   order: [
     'corporate_name',
     'product_name',
@@ -94,7 +93,6 @@ export const reconciliation: KindDescription = {
 // empty on a new report and as saved on a resubmission.
 export const flow_to: KindDescription = {
   ...HEADS.flow_to,
-  endpoint: 'flowto',
   order: ['time', 'corporate_name', 'customer_name', 'product_name', 'company', 'batch_number', 'validity_time', 'selling_price', 'number', 'remarks'],
   unseen: { batch_number: { label: '批号', shown: false }, validity_time: { label: '有效期', shown: true } },
   rows: [
@@ -122,7 +120,6 @@ export const flow_to: KindDescription = {
 // The quantities are counted in boxes, typed as they are and not compared with one another.
 export const stock: KindDescription = {
   ...HEADS.stock,
-  endpoint: 'stock',
   order: ['corporate_name', 'product_name', 'product_specification', 'retail_purchases', 'sales_volume', 'surplus_quantity', 'effective_quantity'],
   rows: [
     ownDistributor,

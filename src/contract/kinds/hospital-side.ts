@@ -6,7 +6,6 @@ import type { KindDescription } from './types'
 
 export const means: KindDescription = {
   ...HEADS.means,
-  endpoint: 'means',
   order: ['date_time', 'new_product', 'department', 'passing_content', 'passing_number', 'reception_ratio'],
   rows: [
     { kind: 'date', label: '日期', field: 'date_time' },
@@ -29,7 +28,6 @@ export const means: KindDescription = {
 
 export const competitor: KindDescription = {
   ...HEADS.competitor,
-  endpoint: 'competitor',
   order: ['boutique', 'normal_concrete', 'business', 'new_product', 'sales_department', 'analysis', 'number'],
   rows: [
     { kind: 'chooser', label: '竞品', field: 'boutique', chooser: 'options', query: { title: '选择竞品', type: 'boutique' } },

@@ -18,7 +18,6 @@ const addressTelephone = (hospitalField: string, message: string): ChooserRow =>
 
 export const statistics: KindDescription = {
   ...HEADS.statistics,
-  endpoint: 'statistics',
   order: ['hospital_name', 'hospital_scale', 'Key_departments', 'purchase_product', 'product_specification', 'first_time', 'address_telephone', 'remarks'],
   rows: [
     { kind: 'chooser', label: '开发医院名称', field: 'hospital_name', chooser: 'options', query: { title: '开发医院名称', type: 'hospital_name' } },
@@ -56,7 +55,6 @@ export const statistics: KindDescription = {
 
 export const information: KindDescription = {
   ...HEADS.information,
-  endpoint: 'information',
   order: ['department_name', 'product_name', 'specification', 'number', 'remarks'],
   rows: [
     { kind: 'chooser', label: '科室名称', field: 'department_name', chooser: 'options', query: { title: '科室名称', type: 'Key_departments' } },
@@ -83,7 +81,6 @@ export const information: KindDescription = {
 // The product row comes first on the screen, fourth in the request; the checks follow the request.
 export const information_research: KindDescription = {
   ...HEADS.information_research,
-  endpoint: 'information_research',
   order: [
     'hospital_name',
     'properties',

@@ -1,25 +1,20 @@
-import { company, development } from './distributors'
-import { flow_to, reconciliation, stock } from './goods'
-import { competitor, means } from './hospital-side'
-import { information, information_research, statistics } from './hospitals'
+import * as distributors from './distributors'
+import * as goods from './goods'
+import { HEADS } from './heads'
+import * as hospitalSide from './hospital-side'
+import * as hospitals from './hospitals'
 import type { KindDescription, ReportKindKey } from './types'
-import { extension, visit } from './visits'
+import * as visits from './visits'
 
-// The twelve report kinds, read by the client's forms and by the trial server.
-export const KINDS: Record<ReportKindKey, KindDescription> = {
-  extension,
-  development,
-  company,
-  reconciliation,
-  flow_to,
-  stock,
-  means,
-  visit,
-  statistics,
-  information,
-  competitor,
-  information_research,
-}
+// The report kinds' descriptions, read by the client's forms and by the trial server. Each file
+// exports its kinds' descriptions under their kind keys; a kind of heads.ts without one is a
+// compile error here.
+const described = { ...distributors, ...goods, ...hospitalSide, ...hospitals, ...visits } satisfies Record<ReportKindKey, KindDescription>
+
+/** Every report kind's description, in the order of heads.ts. */
+export const KINDS: Record<ReportKindKey, KindDescription> = Object.fromEntries(
+  (Object.keys(HEADS) as ReportKindKey[]).map((kind) => [kind, described[kind]]),
+) as Record<ReportKindKey, KindDescription>
 
 export * from './derive'
 export type * from './types'

@@ -1,13 +1,12 @@
 import type { Rule } from '../validate'
-import type { ReportEndpoint } from '../endpoints'
-import type { KindHead } from './heads'
+import type { KindHead, ReportEndpoint, ReportKindKey } from './heads'
 
 // What a report kind is, told once for the client's form and the trial server alike: plain data
 // only. The form's request record, its rows, its checks, the chooser answers it hears, its
 // catalogue entry and its form screen are all read from one description (index.ts); derive.ts
 // works out what follows from it.
 
-export type { ReportKindKey } from './heads'
+export type { ReportEndpoint, ReportKindKey } from './heads'
 
 /** The request record: the field a server needs, and its "_show" companion with the shown text. */
 export type Values = Record<string, unknown>
@@ -84,8 +83,7 @@ export interface Check {
 }
 
 /** A report kind: its head (heads.ts) and its form. */
-export interface KindDescription extends KindHead {
-  endpoint: ReportEndpoint
+export interface KindDescription extends KindHead<ReportKindKey, ReportEndpoint> {
   /**
    * Request keys after latitude, longitude and coordinate_name, in the order they are sent. A key
    * filled by a chooser or a date row is followed by its "_show" companion, which is not listed.

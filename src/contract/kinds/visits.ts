@@ -4,7 +4,6 @@ import type { KindDescription } from './types'
 // The channel promotion visit: a visit to a department of a distribution company.
 export const extension: KindDescription = {
   ...HEADS.extension,
-  endpoint: 'extension',
   visitor: true,
   order: ['visiting_time', 'corporate_name', 'department', 'visiting_content', 'remarks'],
   rows: [
@@ -40,7 +39,6 @@ export const extension: KindDescription = {
 // record, not the screen.
 export const visit: KindDescription = {
   ...HEADS.visit,
-  endpoint: 'visit',
   visitor: true,
   order: ['department_name', 'new_product', 'visiting_time', 'visiting_hospitals', 'visiting_content', 'visiting_effect'],
   rows: [

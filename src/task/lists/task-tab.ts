@@ -5,10 +5,12 @@ import { defineScreen } from '../../nav/screen'
 import { isOk, type ResponseRecord } from '../../net/request'
 import { events } from '../../common/events'
 import { answers } from '../../popups/answers'
+import { HEADS, type KindHead } from '../../contract/kinds/heads'
 import { taskCatalogue, type TaskKindKey } from '../catalogue'
 
-// The task tab: a fixed board of the thirteen task kinds in three cards, each tile with the
-// server's count for its kind. The counts are asked for on every show while signed in.
+// The task tab: a board of the task kinds in three cards (the report kinds' tiles placed by their
+// heads), each tile with the server's count for its kind. The counts are asked for on every show
+// while signed in.
 
 export interface Tile {
   label: string
@@ -28,38 +30,15 @@ export interface BoardCard {
 
 const tile = (label: string, key: TaskKindKey, picture: string): Tile => ({ label, key, picture: `/static/task/${picture}.png` })
 
+/** A card's group of the report kinds' tiles, in the order of their heads. */
+function group(card: KindHead['tile']['card'], heading: KindHead['tile']['group']): TileGroup {
+  const heads = Object.values(HEADS).filter((h) => h.tile.card === card && h.tile.group === heading)
+  return { heading, tiles: heads.map((h) => tile(h.catalogue.name, h.kind, h.tile.picture)) }
+}
+
 export const board: BoardCard[] = [
-  {
-    title: '商务',
-    groups: [
-      { heading: '推广', tiles: [tile('渠道推广拜访', 'extension', 'task0010')] },
-      {
-        heading: '调研',
-        tiles: [
-          tile('开发调研', 'development', 'task0020'),
-          tile('公司调研', 'company', 'task0021'),
-          tile('对账汇总', 'reconciliation', 'task0022'),
-          tile('流向报告', 'flow_to', 'task0023'),
-          tile('库存报告', 'stock', 'task0024'),
-        ],
-      },
-    ],
-  },
-  {
-    title: '医院',
-    groups: [
-      { heading: '推广', tiles: [tile('资料传递', 'means', 'task0031'), tile('拜访记录', 'visit', 'task0032')] },
-      {
-        heading: '调研',
-        tiles: [
-          tile('开发统计', 'statistics', 'task0041'),
-          tile('信息统计', 'information', 'task0042'),
-          tile('竞品调查', 'competitor', 'task0043'),
-          tile('信息调研', 'information_research', 'task0044'),
-        ],
-      },
-    ],
-  },
+  { title: '商务', groups: [group('商务', '推广'), group('商务', '调研')] },
+  { title: '医院', groups: [group('医院', '推广'), group('医院', '调研')] },
   { title: '药店', groups: [{ tiles: [tile('问卷调查', 'questionnaire', 'task0051')] }] },
 ]
 
