@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { taskCatalogue } from '../src/contract/catalogue'
 import { expectAccessible, expectTop, openSignedIn, shot as takeShot, topScreen } from './helpers'
 
 // The task tab and the task lists against the trial server's seeded tasks of the demo user.
@@ -23,7 +24,7 @@ test('task tab → a kind list in each status tab → the report lists, read-onl
   await expectTop(page, TAB)
   const board = topScreen(page)
   await expect(board.locator('h2')).toHaveText(['商务', '医院', '药店'])
-  await expect(board.locator('.tile')).toHaveCount(13)
+  await expect(board.locator('.tile')).toHaveCount(Object.keys(taskCatalogue).length)
   // the badges: tasks in progress and rejected ones per kind
   const extensionTile = board.locator('.tile', { hasText: '渠道推广拜访' })
   await expect(extensionTile.locator('.badge')).toHaveText('4')

@@ -1,3 +1,4 @@
+import { HEADS } from '../contract/kinds/heads'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../platform/test'
 import { registry, to } from '../screens'
@@ -274,8 +275,8 @@ describe('path builders', () => {
     expect(parseUrl(to.taskWebview({ src: 'https://x.cn/a?b=1&c=2' })).query).toEqual({ src: 'https://x.cn/a?b=1&c=2' })
   })
 
-  it('cover all 49 screens, each path once, with the five the guard lets through', () => {
-    expect(registry.size).toBe(49)
+  it('cover all 37 screens and a form screen per report kind, each path once, with the five the guard lets through', () => {
+    expect(registry.size).toBe(37 + Object.keys(HEADS).length)
     for (const def of registry.values()) expect(def.path).toMatch(/^\/pages\/[a-z_0-9]+\/[a-z_0-9]+\/index$/)
     expect([...registry.values()].filter((d) => d.public).map((d) => d.path).sort()).toEqual([
       '/pages/business/about_us/index',

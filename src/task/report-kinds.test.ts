@@ -89,7 +89,7 @@ describe.each(kinds)('%s', (kind) => {
 
 it('makes the catalogue and the form screens from the kinds, with the names the app has always used', () => {
   const entries = Object.entries(taskCatalogue).map(([key, k]) => [key, k.name, k.type, 'pageUrl' in k ? k.pageUrl : undefined])
-  expect(entries).toEqual([
+  const always = [
     ['extension', '渠道推广拜访', 1, '/pages/task/extension/index?id='],
     ['development', '开发调研', 2, '/pages/task/development/index?id='],
     ['company', '公司调研', 13, '/pages/task/company/index?id='],
@@ -103,7 +103,12 @@ it('makes the catalogue and the form screens from the kinds, with the names the 
     ['competitor', '竞品调查', 10, '/pages/task/competitor/index?id='],
     ['information_research', '信息调研', 11, '/pages/task/information_research/index?id='],
     ['questionnaire', '问卷调查', 12, undefined],
-  ])
+  ]
+  // the kinds keep their names and numbers; a kind added later takes its place among them, its
+  // form's path made from its key
+  expect(entries.filter(([key]) => always.some(([k]) => k === key))).toEqual(always)
+  expect(entries.slice(-1)).toEqual(always.slice(-1))
+  for (const [key, , , url] of entries) expect(url).toBe(key === 'questionnaire' ? undefined : `/pages/task/${key}/index?id=`)
   // each form's screen: its title, its date-time picker and the answer names of its date rows
   // (beside the modal popup every form has for its questions)
   const forms = Object.fromEntries(
@@ -115,7 +120,7 @@ it('makes the catalogue and the form screens from the kinds, with the names the 
       return [kind, [screen.title, pickers.map((p) => `${p.kind}:${p.id}`), dates]]
     }),
   )
-  expect(forms).toEqual({
+  expect(forms).toMatchObject({
     extension: ['渠道推广拜访', ['picker:taskExtensionTime'], ['taskExtensionTime112']],
     development: ['商业公司开发调研报告', [], []],
     company: ['商业配送公司调研报告', ['picker:taskCompanyTime'], ['taskCompanyTime112']],

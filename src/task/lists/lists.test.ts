@@ -3,6 +3,7 @@ import { createTestApp, env, httpStatus, ok, transportFail, type TestApp } from 
 import type reportList from './report-list'
 import type taskList from './task-list'
 import type { TaskRow } from '../../contract/answers'
+import { taskCatalogue } from '../../contract/catalogue'
 import type taskTab from './task-tab'
 import type taskTemplate from './task-template'
 
@@ -53,7 +54,7 @@ describe('task tab', () => {
     expect(t.server.last('getTaskStatistics')!.data).toEqual({})
     const badges = Object.fromEntries(model.board.flatMap((c) => c.groups.flatMap((g) => g.tiles)).map((tile) => [tile.key, model.badge(tile.key)]))
     expect(badges).toMatchObject({ extension: '5', development: null, company: null, stock: '12', visit: null })
-    expect(Object.keys(badges)).toHaveLength(13)
+    expect(Object.keys(badges)).toEqual(Object.keys(taskCatalogue))
 
     // a refused or failed count request leaves the last counts in place
     t.server.answerOnce('getTaskStatistics', env(0, '失败')).answerOnce('getTaskStatistics', transportFail)
