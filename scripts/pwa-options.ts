@@ -1,5 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
-import { SERVER_PICTURES_CACHE } from '../src/platform/web/device-cache.ts'
+import { SERVER_PICTURES_CACHE } from '../src/platform/web/cache-names.ts'
 
 // The installed app: its web app manifest and its service worker (Workbox, built by
 // vite-plugin-pwa; src/platform/web/service-worker.ts registers it).

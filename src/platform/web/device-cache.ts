@@ -1,9 +1,9 @@
 import type { DeviceCache } from '../types'
+import { SERVER_PICTURES_CACHE } from './cache-names'
 
-// The service worker keeps the server's pictures in a cache of this name (vite.config.ts); the
-// page empties it, and the worker's records of what it held, when the user signs out, so the
-// next user never sees the last one's pictures nor their addresses.
-export const SERVER_PICTURES_CACHE = 'server-pictures'
+// The page empties the worker's cache of the server's pictures, and the worker's records of what
+// it held, when the user signs out, so the next user never sees the last one's pictures nor their
+// addresses.
 
 export function createWebDeviceCache(): DeviceCache {
   return {
