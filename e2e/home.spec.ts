@@ -307,3 +307,21 @@ test('the banner moves on by itself; a finger laid on it mid-move lands it on th
   expect(await rest()).toEqual({ slide: 2, offBy: 0, snapping: 'x mandatory', dot: 2 })
   expect(errors).toEqual([])
 })
+
+test('a pharmacy\'s thumbnails cover their tiles, as every kind\'s do', async ({ page }) => {
+  await openSignedIn(page)
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as any).__vue_app__._props.app
+    return app.router.navigateTo('/pages/business/search_result/index?type=3&search=&title=药店')
+  })
+  await expectTop(page, RESULTS)
+  const tiles = topScreen(page).locator('button.entry .pic img')
+  await expect(tiles.first()).toBeVisible()
+  expect(await tiles.evaluateAll((imgs) => [...new Set(imgs.map((i) => getComputedStyle(i).objectFit))])).toEqual(['cover'])
+  await shot(page, 'search-results-pharmacy')
+  await topScreen(page).locator('button.entry').first().click()
+  await expectTop(page, DETAIL)
+  const thumb = topScreen(page).locator('.head-card .thumb img')
+  await expect(thumb).toBeVisible()
+  expect(await thumb.evaluate((i) => getComputedStyle(i).objectFit)).toBe('cover')
+})

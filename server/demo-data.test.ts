@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { timeText } from './lib/time'
+import { DISTRIBUTOR_DEPARTMENTS } from './seed/options'
+import { seedRecord } from './seed/tasks'
 import { testServer } from './test-helpers'
 
 // The demo data tells one story on any day it is seeded: articles, comments, notices, meetings
@@ -39,6 +41,29 @@ describe('demo data', () => {
     expect(app.store.get("SELECT 1 FROM articles WHERE title LIKE '%{%' OR content LIKE '%{MD-%'")).toBeUndefined()
     // the four place texts are shown joined
     expect(app.store.get("SELECT 1 FROM meetings WHERE province || city || area || address LIKE '%上海市上海市%'")).toBeUndefined()
+    await app.close()
+  })
+
+  it('no text contradicts what it tells of: the reports named, the pool counted, the department visited', async () => {
+    const app = await testServer()
+    const messages = app.store.all<{ user_id: number; content: string }>('SELECT user_id, content FROM messages')
+    expect(messages.filter((m) => /报告报告/.test(m.content))).toEqual([])
+    const reminders = messages.filter((m) => m.content.startsWith('任务池中有'))
+    expect(reminders.length).toBeGreaterThan(0)
+    for (const m of reminders) {
+      const waiting = app.store.get<{ n: number }>(
+        'SELECT count(*) AS n FROM tasks t JOIN task_offers o ON o.task_id = t.id WHERE t.user_id = ? AND t.task_status = 0',
+        m.user_id,
+      )!.n
+      expect(m.content).toContain(`任务池中有${waiting}个新任务`)
+    }
+    // a visit's note speaks of the department the report names, and of no other
+    const departments = [...new Set(DISTRIBUTOR_DEPARTMENTS.map((d) => d.department_name))]
+    for (let n = 0; n < 24; n++) {
+      const report = seedRecord('extension', n)
+      expect(report.visiting_content, `report ${n}`).toEqual(expect.any(String))
+      expect(departments.filter((d) => String(report.visiting_content).includes(d)), `report ${n}`).toEqual([report.department_show])
+    }
     await app.close()
   })
 })

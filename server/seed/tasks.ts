@@ -114,12 +114,17 @@ const PLACES = [
   { latitude: 32.04154, longitude: 118.78476, coordinate_name: '南京市玄武区新街口' },
 ]
 
-const VISIT_NOTES = [
-  '与采购部负责人沟通下季度备货计划，对方关注配送时效与账期，约定下周提供报价方案。',
-  '拜访医院事业部，介绍新品学术资料，了解终端医院进药流程，需补充临床数据。',
-  '跟进上月订单执行情况，到货及时，对方希望增加铝碳酸镁咀嚼片的备货量。',
-  '与储运部核对冷链配送能力，仓库温控记录完整，可承接注射剂配送。',
-]
+// what a visit to each department of a distribution company was about
+const VISIT_NOTES: Record<string, string> = {
+  采购部: '与采购部负责人沟通下季度备货计划，对方关注配送时效与账期，约定下周提供报价方案。',
+  销售部: '跟进上月订单执行情况，到货及时，销售部希望增加铝碳酸镁咀嚼片的备货量。',
+  医院事业部: '拜访医院事业部，介绍新品学术资料，了解终端医院进药流程，需补充临床数据。',
+  质量管理部: '与质量管理部核对首营资料与产品检验报告，资料齐全，约定本月内完成首营审批。',
+  储运部: '与储运部核对冷链配送能力，仓库温控记录完整，可承接注射剂配送。',
+  财务部: '与财务部核对上季度回款与返利结算，账目一致，对方希望缩短开票周期。',
+  商务部: '与商务部沟通年度协议条款，对方关注价格政策与配送区域，约定月底前确认协议。',
+  零售事业部: '拜访零售事业部，了解连锁药店铺货进度，对方希望配合开展店员培训。',
+}
 const CLINIC_NOTES = [
   '向科室主任介绍产品循证证据与用法用量，主任认可疗效，建议在科室会上再做一次分享。',
   '与临床药师沟通用药安全性，留下说明书与临床路径释义，约定两周后回访。',
@@ -139,11 +144,12 @@ type Maker = (n: number, sent: Date) => Fields
 const RECORDS: Record<ReportKindKey, Maker> = {
   extension: (n, sent) => {
     const company = ownDistributor(n)
+    const department = distributorDepartment(company.id, n)
     return {
       ...dated('visiting_time', midnight(n % 3, sent)),
       ...chosen('corporate_name', company),
-      ...chosen('department', distributorDepartment(company.id, n)),
-      visiting_content: pick(VISIT_NOTES, n),
+      ...chosen('department', department),
+      visiting_content: VISIT_NOTES[department.title],
       remarks: n % 2 ? '' : '下次拜访携带新版产品手册',
     }
   },

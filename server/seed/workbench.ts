@@ -149,10 +149,14 @@ const NOTICES: Array<[string, string]> = [
 
 // ---- system messages ----
 
-const SYSTEM_MESSAGES: Array<(n: number) => [string, string]> = [
-  (n) => ['报告审核通过', `您提交的${pick(['渠道推广拜访', '拜访记录', '库存报告', '流向报告', '开发调研'], n)}报告已审核通过，感谢您的辛勤工作。`],
-  (n) => ['报告被驳回', `您提交的${pick(['信息统计', '竞品调查', '对账汇总', '公司调研'], n)}报告被驳回，原因：${pick(['照片不清晰', '数量与流向单不符', '未填写拜访效果', '缺少配送商盖章凭证'], n)}，请修改后重新提交。`],
-  (n) => ['新任务提醒', `任务池中有${pick([3, 5, 2, 6], n)}个新任务等待您领取，请在7天内领取或拒绝。`],
+/** A kind's report, named once: "库存报告", not "库存报告报告". */
+const reportOf = (kind: string) => (kind.endsWith('报告') ? kind : kind + '报告')
+
+// `waiting` is the number of offers the user's task pool holds when the data is seeded
+const SYSTEM_MESSAGES: Array<(n: number, waiting: number) => [string, string]> = [
+  (n) => ['报告审核通过', `您提交的${reportOf(pick(['渠道推广拜访', '拜访记录', '库存报告', '流向报告', '开发调研'], n))}已审核通过，感谢您的辛勤工作。`],
+  (n) => ['报告被驳回', `您提交的${reportOf(pick(['信息统计', '竞品调查', '对账汇总', '公司调研'], n))}被驳回，原因：${pick(['照片不清晰', '数量与流向单不符', '未填写拜访效果', '缺少配送商盖章凭证'], n)}，请修改后重新提交。`],
+  (_n, waiting) => ['新任务提醒', `任务池中有${waiting}个新任务等待您领取，请在7天内领取或拒绝。`],
   (n) => ['任务即将到期', `您的${pick(['开发统计', '资料传递', '信息调研', '渠道推广拜访'], n)}任务将于${pick([3, 2, 5, 1], n)}天后截止，请尽快完成并提交报告。`],
   (n) => ['会议提醒', `您报名的“${pick(MEETING_TOPICS, n)}”将于明天开始，请准时参加。`],
   () => ['密码修改成功', '您的登录密码已修改，如非本人操作，请立即重置密码并联系管理员。'],
@@ -174,19 +178,21 @@ type Insert = (store: Parameters<SeedStep>[0]) => void
 export function seedWorkbenchAt(today: Date): SeedStep {
   return (store, ctx: SeedContext) => {
     const colleague = COLLEAGUES[0]
+    const offers = demoOffers()
+    const colleagueOffers: Offer[] = [
+      { kind: 'visit', number: 4, from: 1, length: 14, link: '', refused: false },
+      { kind: 'stock', number: 2, from: 0, length: 21, link: '', refused: false },
+      { kind: 'questionnaire', number: 1, from: 2, length: 10, link: SURVEYS[0], refused: false },
+    ]
+    const waiting = (list: Offer[]) => list.filter((o) => !o.refused).length
     const steps: Insert[] = [
-      (s) => addOffers(s, today, DEMO_USER.id, FIRST_OFFER_ID, demoOffers()),
-      (s) =>
-        addOffers(s, today, colleague.id, COLLEAGUE_FIRST_OFFER_ID, [
-          { kind: 'visit', number: 4, from: 1, length: 14, link: '', refused: false },
-          { kind: 'stock', number: 2, from: 0, length: 21, link: '', refused: false },
-          { kind: 'questionnaire', number: 1, from: 2, length: 10, link: SURVEYS[0], refused: false },
-        ]),
+      (s) => addOffers(s, today, DEMO_USER.id, FIRST_OFFER_ID, offers),
+      (s) => addOffers(s, today, colleague.id, COLLEAGUE_FIRST_OFFER_ID, colleagueOffers),
       (s) => addMeetings(s, ctx, today, DEMO_USER.id, 5001, MEETING_DAYS),
       (s) => addMeetings(s, ctx, today, colleague.id, 5101, [9, -15]),
       (s) => addNotices(s, today),
-      (s) => addMessages(s, today, DEMO_USER.id, DEMO_SYSTEM_MESSAGES, DEMO_UNREAD_MESSAGES, true),
-      (s) => addMessages(s, today, colleague.id, 4, 2, false),
+      (s) => addMessages(s, today, DEMO_USER.id, DEMO_SYSTEM_MESSAGES, DEMO_UNREAD_MESSAGES, true, waiting(offers)),
+      (s) => addMessages(s, today, colleague.id, 4, 2, false, waiting(colleagueOffers)),
     ]
     for (const step of steps) step(store)
   }
@@ -261,7 +267,7 @@ function addNotices(store: Parameters<SeedStep>[0], today: Date): void {
   })
 }
 
-function addMessages(store: Parameters<SeedStep>[0], today: Date, userId: number, count: number, unread: number, others: boolean): void {
+function addMessages(store: Parameters<SeedStep>[0], today: Date, userId: number, count: number, unread: number, others: boolean, waiting: number): void {
   const insert = (type: number, title: string, content: string, read: boolean, when: Date) =>
     store.run(
       'INSERT INTO messages (user_id, msgtype, title, content, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?)',
@@ -274,7 +280,7 @@ function addMessages(store: Parameters<SeedStep>[0], today: Date, userId: number
     )
   // oldest first, so the ids grow with the time
   for (let i = count - 1; i >= 0; i--) {
-    const [title, content] = pick(SYSTEM_MESSAGES, i)(i)
+    const [title, content] = pick(SYSTEM_MESSAGES, i)(i, waiting)
     insert(3, title, content, i >= unread, new Date(today.getTime() - (25 + i * 19 * 60) * 60 * 1000))
   }
   if (others) OTHER_MESSAGES.forEach(([type, title, content], i) => insert(type, title, content, false, new Date(today.getTime() - (i * 3 + 1) * DAY)))

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { to } from '../screens'
 import { createTestApp, env, ok, transportFail, type TestApp } from '../platform/test'
 import type { ModalModel } from '../popups/modal'
+import type about from './about/about'
 import type feedback from './feedback/feedback'
 import type person from './person/person'
 import { isChanged, saveRefusal, settingTags, type Profile } from './person/profile'
@@ -281,5 +282,21 @@ describe('feedback', () => {
     await t.settle()
     expect(t.platform.record.notices).toContain('提交失败')
     expect(model.state).toMatchObject({ feedbackContent: '  希望增加导出功能 \n', submitBtnLoading: false })
+  })
+})
+
+describe('about', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // the legal footer names the first year and the current one
+  it.each([
+    ['2022-06-01T12:00:00+08:00', 'Copyright © 2022 云桥通'],
+    ['2027-01-04T12:00:00+08:00', 'Copyright © 2022-2027 云桥通'],
+  ])('on %s the footer reads "%s"', async (day, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(day))
+    const t = await createTestApp({ answers: { getSingleArticleDetail: ok({ content: '<p>云桥通</p>' }) } })
+    const { model } = await open<ReturnType<typeof about>>(t, to.aboutUs())
+    expect(model.state.copyright).toBe(line)
   })
 })

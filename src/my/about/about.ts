@@ -6,9 +6,16 @@ import { isOk } from '../../net/request'
 // failed request leaves the text area empty.
 
 export const ABOUT_TEXT = 5
+/** The year the app first came out, where its copyright line begins. */
+const FIRST_YEAR = 2022
+
+/** The legal footer's first line: from the first year to the current one. */
+function copyrightLine(year: number): string {
+  return `Copyright © ${year > FIRST_YEAR ? `${FIRST_YEAR}-${year}` : FIRST_YEAR} 云桥通`
+}
 
 export default defineScreen((app) => {
-  const state = reactive({ version: '', content: '' })
+  const state = reactive({ version: '', content: '', copyright: copyrightLine(new Date(app.platform.now()).getFullYear()) })
 
   async function load() {
     let res
