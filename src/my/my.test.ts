@@ -300,3 +300,62 @@ describe('about', () => {
     expect(model.state.copyright).toBe(line)
   })
 })
+
+describe('what is typed survives a reload until it is saved', () => {
+  const colleague = () => ({ USER_TOKEN: 'tok2', USER_INFO: { id: 10002, user_token: 'tok2', mobile: '138****8001', user_nickname: '李娜' } })
+  // a start over what the device kept from the one before
+  const start = (records: TestApp['records'] | undefined, stored = signedIn(), answers: Record<string, unknown> = {}) =>
+    createTestApp({ stored, records, answers: { getUserInfo: ok({ ...profile }), ...(answers as object) } })
+
+  it('the feedback: restored after a reload, for its user only, gone once the server accepted it', async () => {
+    const first = await start(undefined)
+    const typed = await open<ReturnType<typeof feedback>>(first, to.feedback())
+    typed.model.state.feedbackContent = '希望增加'
+    await first.settle()
+    typed.model.state.feedbackContent = '希望增加导出功能'
+    await first.settle()
+
+    const again = await start(first.records, signedIn(), { submitFeedback: ok({}, '提交成功') })
+    const reopened = await open<ReturnType<typeof feedback>>(again, to.feedback())
+    expect(reopened.model.state.feedbackContent).toBe('希望增加导出功能')
+    const other = await start(first.records, colleague())
+    expect((await open<ReturnType<typeof feedback>>(other, to.feedback())).model.state.feedbackContent).toBe('')
+
+    await reopened.model.submit()
+    await again.settle()
+    expect(again.server.last('submitFeedback')!.data).toEqual({ body: '希望增加导出功能' })
+    const after = await start(first.records)
+    expect((await open<ReturnType<typeof feedback>>(after, to.feedback())).model.state.feedbackContent).toBe('')
+  })
+
+  it('the profile name: restored as an unsaved change, gone once saved or left without saving', async () => {
+    const first = await start(undefined)
+    const typed = await open<ReturnType<typeof person>>(first, to.person())
+    typed.model.state.userInfo!.user_nickname = '张小明'
+    await first.settle()
+
+    const again = await start(first.records, signedIn(), { changeUserInfo: ok({}, '保存成功') })
+    const reopened = await open<ReturnType<typeof person>>(again, to.person())
+    expect(reopened.model.state.userInfo!.user_nickname).toBe('张小明')
+    expect(isChanged(reopened.model.state.userInfo, reopened.model.state.copyedUserInfo)).toBe(true)
+    reopened.model.onNavigationBarButtonTap()
+    await again.settle()
+    expect(again.server.last('changeUserInfo')!.data).toMatchObject({ user_nickname: '张小明' })
+    // the server now holds the name: a start after the save shows the server's
+    const saved = await start(first.records, signedIn())
+    expect((await open<ReturnType<typeof person>>(saved, to.person())).model.state.userInfo!.user_nickname).toBe('张晓明')
+
+    // typed again, then "直接离开": nothing is kept
+    const leaving = await start(first.records)
+    const left = await open<ReturnType<typeof person>>(leaving, to.person())
+    left.model.state.userInfo!.user_nickname = '张大明'
+    await leaving.settle()
+    void leaving.app.stack.systemBack()
+    await leaving.settle()
+    left.modal('modalChoosePerson').cancel()
+    await leaving.settle()
+    expect(leaving.paths()).toEqual([ME])
+    const last = await start(first.records)
+    expect((await open<ReturnType<typeof person>>(last, to.person())).model.state.userInfo!.user_nickname).toBe('张晓明')
+  })
+})

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { events } from '../../common/events'
 import { UploadImg } from '../../common/upload'
 import { saveUserInfo } from '../../account/session'
@@ -8,11 +8,14 @@ import { isOk } from '../../net/request'
 import { answers, type ModalQuestion } from '../../popups/answers'
 import { MSG, allSettingTags, isChanged, isSettingField, saveRefusal, settingTags, type Profile, type SettingTags } from './profile'
 import { text } from '../../contract/text'
+import { textDraft } from '../text-draft'
 
 // Personal information: the profile as the server holds it, loaded once; avatar, name and sex
 // are edited here and saved together with "保存". The number and the four service settings are
 // changed on their own screens, which report back by event, so this screen mirrors them without
-// reloading (and without losing unsaved edits). Leaving with unsaved edits asks once.
+// reloading (and without losing unsaved edits). Leaving with unsaved edits asks once. A name
+// typed and not yet saved is kept on the device (a reload restores it) until it is saved or
+// the user leaves without it.
 
 export const PERSON_MODAL = 'modalChoosePerson'
 export const LEAVE_ANSWER = 'modalChoosePersonCallBack90'
@@ -56,6 +59,22 @@ export default defineScreen((app, screen) => {
     kept: 0,
   })
   const { ask } = answers(app, screen)
+  const nameDraft = textDraft(app, 'user_nickname')
+  const nameOf = (profile: Profile | null) => String(profile?.user_nickname ?? '')
+
+  /** Restores a name kept from before, then keeps the name as it is typed. */
+  async function keepName() {
+    const kept = await nameDraft.read()
+    if (kept !== undefined && state.userInfo && nameOf(state.userInfo) === nameOf(state.copyedUserInfo)) {
+      state.userInfo.user_nickname = kept.slice(0, NAME_MAX)
+    }
+    screen.onCleanup(
+      watch(
+        () => nameOf(state.userInfo),
+        (name) => void (name === nameOf(state.copyedUserInfo) ? nameDraft.remove() : nameDraft.write(name)),
+      ),
+    )
+  }
 
   async function loadProfile() {
     let res
@@ -70,6 +89,7 @@ export default defineScreen((app, screen) => {
     state.userInfo = data
     state.copyedUserInfo = deepCopy(data)
     state.userInfoShow = allSettingTags(data)
+    await keepName()
   }
 
   /** The save steps: the checks, then the request. Resolves true when the profile was saved. */
@@ -93,6 +113,7 @@ export default defineScreen((app, screen) => {
     }
     // what was sent is now the server's: a tap before the screen closes finds nothing to save
     state.copyedUserInfo = deepCopy(profile)
+    void nameDraft.remove()
     screen.setTimeout(() => {
       state.backPressStatus = 2
       screen.back(1)
@@ -112,7 +133,11 @@ export default defineScreen((app, screen) => {
   function askBeforeLeaving() {
     void ask(LEAVE_QUESTION).then((reply) => {
       if (reply.type === 'confirm') void saveSteps()
-      else if (reply.type === 'cancel') screen.back(1)
+      else if (reply.type === 'cancel') {
+        // "直接离开": the unsaved name goes with the screen
+        void nameDraft.remove()
+        screen.back(1)
+      }
     })
   }
 
