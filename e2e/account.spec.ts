@@ -292,6 +292,26 @@ test('the drug chooser keeps choices on pages not reached and outside a search; 
   expect((await drugs()).filter((d) => d.selected === 1).map((d) => d.title)).toEqual([first, far])
 })
 
+/** The texts the device keeps as typed (the feedback, the profile's name). */
+function keptTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('yqt-field')
+        open.onerror = () => resolve([])
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('drafts')) return resolve([])
+          const all = db.transaction('drafts').objectStore('drafts').getAll()
+          all.onsuccess = () => {
+            db.close()
+            resolve((all.result as Array<{ text?: unknown }>).flatMap((r) => (typeof r.text === 'string' ? [r.text] : [])))
+          }
+        }
+      }),
+  )
+}
+
 test('settings: the figure and version, clearing the cache, and sign-out back to "请登录" that survives a reload', async ({ page }) => {
   await openAsNewUser(page, '13700000103')
   await toMeTab(page)
@@ -316,11 +336,20 @@ test('settings: the figure and version, clearing the cache, and sign-out back to
   await notice(page, '请输入反馈内容')
   await feedback.getByRole('textbox').fill('希望任务列表可以按时间筛选')
   await expect(feedback.getByText('13/300')).toBeVisible()
+  // a reload keeps what was typed, once the device has it
+  await expect.poll(() => keptTexts(page)).toContain('希望任务列表可以按时间筛选')
+  await page.reload()
+  await toMeTab(page)
+  await openEntry(page, '设置', SETTING)
+  await topScreen(page).getByRole('button', { name: '意见反馈' }).click()
+  await expectTop(page, '/pages/business/feedback/index')
+  await expect(feedback.getByRole('textbox')).toHaveValue('希望任务列表可以按时间筛选')
   await still(page, 'account-feedback')
   await expectAccessible(page)
   await feedback.getByRole('button', { name: '提交' }).click()
   await notice(page, '提交成功')
   await expectTop(page, SETTING)
+  await expect.poll(() => keptTexts(page)).toEqual([])
 
   await screen.getByRole('button', { name: '退出登录' }).click()
   await expect(modal).toContainText('您确定要退出登录吗？')
