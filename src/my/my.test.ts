@@ -304,7 +304,7 @@ describe('about', () => {
 describe('what is typed survives a reload until it is saved', () => {
   const colleague = () => ({ USER_TOKEN: 'tok2', USER_INFO: { id: 10002, user_token: 'tok2', mobile: '138****8001', user_nickname: '李娜' } })
   // a start over what the device kept from the one before
-  const start = (records: TestApp['records'] | undefined, stored = signedIn(), answers: Record<string, unknown> = {}) =>
+  const start = (records: TestApp['records'] | undefined, stored: Record<string, unknown> = signedIn(), answers: Record<string, unknown> = {}) =>
     createTestApp({ stored, records, answers: { getUserInfo: ok({ ...profile }), ...(answers as object) } })
 
   it('the feedback: restored after a reload, for its user only, gone once the server accepted it', async () => {
