@@ -8,7 +8,8 @@ import type { Plugin, ResolvedConfig } from 'vite'
 // already and left alone; a copy that would not be smaller is not written.
 
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|ttf|map|webmanifest)$/
-const MIN_BYTES = 512
+// (even a small file goes smaller: its headers grow by a few bytes, its body shrinks by a third)
+const MIN_BYTES = 200
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

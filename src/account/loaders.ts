@@ -1,9 +1,13 @@
 import type { AreaLoaders } from '../nav/screen'
 import type { accountScreens } from '../screens/account'
+import guide from './guide'
+import Guide from './Guide.vue'
 
-// The code of each account screen, loaded on first use.
+// The code of each account screen, loaded on first use; the entry screen's comes with the app's
+// own first script (a first start shows it at once; two files of their own would cost more in
+// their headers than they weigh).
 export const accountLoaders: AreaLoaders<typeof accountScreens> = {
-  guide: { model: () => import('./guide'), view: () => import('./Guide.vue') },
+  guide: { model: () => Promise.resolve({ default: guide }), view: () => Promise.resolve({ default: Guide }) },
   login: { model: () => import('./signin/login'), view: () => import('./signin/Login.vue') },
   forgetPassword: { model: () => import('./signin/forget-password'), view: () => import('./code-form/CodeForm.vue') },
   bindPhone: { model: () => import('./signin/bind-phone'), view: () => import('./code-form/CodeForm.vue') },

@@ -1,11 +1,12 @@
 import { onSessionEnd } from '../../app/session-end'
 import type { App } from '../../app/types'
-import { forgetUser } from './kept'
 
 // Drafts and waiting reports are a user's own: a sign-out keeps them for that user's next
 // sign-in, an account destruction deletes them.
 export function keepReportsPerUser(app: App): void {
   onSessionEnd(app.globals, (end) => {
-    if (end.reason === 'destroyed' && end.userKey) void forgetUser(app, end.userKey)
+    // (the code of the kept reports comes with the one start that needs it, not with every start)
+    const user = end.userKey
+    if (end.reason === 'destroyed' && user) void import('./kept').then((m) => m.forgetUser(app, user))
   })
 }
