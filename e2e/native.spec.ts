@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { apiUrls } from '../src/contract/endpoints'
 import { KINDS } from '../src/contract/kinds'
 import { taskCatalogue } from '../src/task/catalogue'
-import { chooseFirst, expectTop, topScreen } from './helpers'
+import { chooseFirst, expectTop, screenAtRest, topScreen } from './helpers'
 import { startAsAndroid, type NativeApp, type Table } from './fixtures/native-bridge'
 
 // The built app started as inside the Android app, over Capacitor's own bridge script with the
@@ -146,7 +146,7 @@ test('the position comes from the location plugin, asked for once, with its accu
   await expect(place.locator('.accuracy')).toHaveText('精度约 35 米')
   expect(phone.callsOf('Geolocation', 'requestPermissions')).toHaveLength(1)
   expect(phone.callsOf('Geolocation', 'getCurrentPosition')[0].options).toMatchObject({ enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 })
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await screenAtRest(page)
   await page.screenshot({ path: 'test-results/screens/native-position.png' })
 
   // refused in the system's settings since: the form says so and offers the way there
