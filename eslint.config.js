@@ -15,7 +15,9 @@ import { fileURLToPath } from 'node:url'
 // build whole apps and are left out.
 const LAYERS = [['contract'], ['platform'], ['net'], ['common'], ['ui'], ['screens'], ['nav'], ['app'], ['popups'], ['home', 'account'], ['task', 'workbench'], ['my'], ['boot'], ['main']]
 
-const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src')
+const ROOT = path.dirname(fileURLToPath(import.meta.url))
+const SRC = path.join(ROOT, 'src')
+const SCRIPTS = path.join(ROOT, 'scripts')
 
 /** The top folder of src/ a path lies in ("main" for src/main.ts), or null outside src/. */
 function topFolder(file) {
@@ -26,6 +28,15 @@ function topFolder(file) {
 }
 
 const layerOf = (folder) => LAYERS.findIndex((layer) => layer.includes(folder))
+
+/** The path an import() or an import('…').T names, or null when it is computed. */
+function namedPath(node) {
+  const source = node.type === 'TSImportType' ? (node.source ?? (node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument)) : node.source
+  if (source?.type === 'Literal' && typeof source.value === 'string') return source.value
+  if (source?.type === 'TemplateLiteral' && source.expressions.length === 0) return source.quasis[0].value.cooked
+  return null
+}
+const COMPUTED = 'Name the imported file by a plain string, so that what it reaches can be checked.'
 
 // One rule for every way a file names another: import and export … from, import(), and the
 // type form import('…').T. A computed import() cannot be checked, so it is refused.
@@ -47,27 +58,52 @@ const importsDown = {
       const layer = layerOf(there)
       if (layer >= at) context.report({ node, message: `src/${own}/ may import only from itself and the layers below it (${below}), not from src/${there}/.` })
     }
-    const named = (node, source) => {
-      if (source?.type === 'Literal' && typeof source.value === 'string') return check(node, source.value)
-      if (source?.type === 'TemplateLiteral' && source.expressions.length === 0) return check(node, source.quasis[0].value.cooked)
-      context.report({ node, message: 'Name the imported file by a plain string, so that its layer can be checked.' })
+    const named = (node) => {
+      const source = namedPath(node)
+      if (source === null) context.report({ node, message: COMPUTED })
+      else check(node, source)
     }
     return {
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
       ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => named(node, node.source),
-      TSImportType: (node) => named(node, node.source ?? (node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument)),
+      ImportExpression: named,
+      TSImportType: named,
     }
   },
 }
+
+// The trial server's import() and import('…').T keep to what its static imports may name (the
+// no-restricted-imports patterns of server/ below): src/contract/ of the client, nothing of scripts/.
+const serverReach = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const named = (node) => {
+      const source = namedPath(node)
+      if (source === null) return context.report({ node, message: COMPUTED })
+      if (!source.startsWith('.')) return
+      const target = path.resolve(path.dirname(context.filename), source)
+      const folder = topFolder(target)
+      if (folder !== null && folder !== 'contract') context.report({ node, message: 'The trial server imports only src/contract/ of the client.' })
+      if (!path.relative(SCRIPTS, target).startsWith('..')) context.report({ node, message: 'The trial server imports nothing from scripts/.' })
+    }
+    return { ImportExpression: named, TSImportType: named }
+  },
+}
+
+const layersPlugin = { rules: { 'imports-down': importsDown, 'server-reach': serverReach } }
 
 const layerRules = [
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/platform/test/**'],
-    plugins: { layers: { rules: { 'imports-down': importsDown } } },
+    plugins: { layers: layersPlugin },
     rules: { 'layers/imports-down': 'error' },
+  },
+  {
+    files: ['server/**/*.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/server-reach': 'error' },
   },
 ]
 
