@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest'
-import { createNativeDevice } from './device'
+import { createNativeDevice, runningVersion } from './device'
 import { createNativeNetwork } from './network'
 import { createNativeShare } from './share'
 import { listeners, pluginError } from './fakes.test-helpers'
@@ -59,4 +59,17 @@ it('shares through the system sheet; a closed sheet is no failure, a refused one
   await expect(createNativeShare(share).share({ provider: 'qq', scene: '', title: 't', href: 'h', summary: '', imageUrl: '' })).resolves.toBeUndefined()
   share.share.mockRejectedValueOnce(pluginError('Sharing is not available'))
   await expect(createNativeShare(share).share({ provider: 'qq', scene: '', title: 't', href: 'h', summary: '', imageUrl: '' })).rejects.toThrow('not available')
+})
+
+it.each([
+  ['the bundled app', { id: 'builtin' }, '1.6.0', '1.6.0'],
+  ['an applied package (it runs its own version, not the installed one)', { id: 'pkg17' }, '1.6.0', '1.7.0'],
+  ['the bundled app whose info cannot be read', { id: 'builtin' }, undefined, '1.7.0'],
+])('reports the running version of %s', async (_case, bundle, installed, expected) => {
+  const version = await runningVersion({
+    bundles: { current: async () => ({ bundle }) },
+    app: { getInfo: async () => (installed === undefined ? Promise.reject(new Error('no info')) : { version: installed }) },
+    packaged: '1.7.0',
+  })
+  expect(version).toBe(expected)
 })

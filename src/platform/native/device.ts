@@ -41,3 +41,27 @@ export function createNativeDevice(deps: NativeDeviceDeps): Device {
     },
   }
 }
+
+/**
+ * The running version: a web package applied by the self-update runs its own version (the one
+ * it was built with); the bundled one is the installed app's (its version name, read from the
+ * installed package).
+ */
+export async function runningVersion(deps: {
+  bundles: { current(): Promise<{ bundle?: { id?: string } }> }
+  app: { getInfo(): Promise<{ version?: string }> }
+  /** The version this web package was built with. */
+  packaged: string
+}): Promise<string> {
+  try {
+    const { bundle } = await deps.bundles.current()
+    if (bundle?.id && bundle.id !== 'builtin') return deps.packaged
+  } catch {
+    // no self-update: the installed app's version
+  }
+  try {
+    return (await deps.app.getInfo()).version || deps.packaged
+  } catch {
+    return deps.packaged
+  }
+}

@@ -25,7 +25,7 @@ import { createWebOAuth } from '../web/oauth'
 import { createWebRecords } from '../web/records'
 import { keyValueTokenStore } from '../token-store'
 import { loadNativeStorage } from './storage'
-import { createNativeDevice } from './device'
+import { createNativeDevice, runningVersion } from './device'
 import { createNativeBackButton } from './back'
 import { createNativeNetwork } from './network'
 import { createNativePictures } from './pictures'
@@ -40,21 +40,6 @@ import { startShell, statusBarHeight } from './shell'
 // (requests, notices and dialogs, the records kept on the device, preparing pictures) is the
 // browser's; the rest goes through the app's plugins.
 
-/** The running version: the applied web package's own, else the installed app's. */
-async function runningVersion(config: PlatformSettings): Promise<string> {
-  try {
-    const { bundle } = await CapacitorUpdater.current()
-    if (bundle && bundle.id !== 'builtin') return config.VERSION_NAME
-  } catch {
-    // no self-update: the installed app's version
-  }
-  try {
-    return (await App.getInfo()).version || config.VERSION_NAME
-  } catch {
-    return config.VERSION_NAME
-  }
-}
-
 export async function createNativePlatform(config: PlatformSettings): Promise<Platform> {
   const ui = createWebUi()
   const settings = {
@@ -65,7 +50,7 @@ export async function createNativePlatform(config: PlatformSettings): Promise<Pl
   const [storage, network, versionName, barHeight] = await Promise.all([
     loadNativeStorage({ preferences: Preferences, secure: SecureStorage, web: window.localStorage }),
     createNativeNetwork({ network: Network, app: App }),
-    runningVersion(config),
+    runningVersion({ bundles: CapacitorUpdater, app: App, packaged: config.VERSION_NAME }),
     statusBarHeight(StatusBar),
   ])
   const webPictures = createWebPictures()
