@@ -1,10 +1,14 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, openConsented, shot, topScreen } from './helpers'
+import { expectTop, openConsented, openSignedIn, shot, topScreen } from './helpers'
 
 // Code that comes on first use, with no service worker to keep it: a piece that could not come
 // while the network was down comes once it is back, and a notice needed meanwhile still shows.
 
 const LOGIN = '/pages/business/login/index'
+const FORM = '/pages/task/extension/index'
+
+// the report form asks for the device's place
+test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
 
 test('a notice needed without a network shows, and the notices keep showing once the network is back', async ({ page, context }) => {
   // the toasts' code (script and style) cannot come until the network is back
@@ -54,4 +58,28 @@ test('the notices\' code comes ahead: a notice needed without a network after th
   await context.setOffline(true)
   await topScreen(page).locator('.primary', { hasText: '登录' }).click()
   await expect(page.locator('.van-toast.yqt-notice', { hasText: '请正确输入手机号' })).toBeVisible()
+})
+
+test('the picture picker\'s code, missed without a network, comes with the next tap once the network is back', async ({ page, context }) => {
+  let down = false
+  await page.route(/\/assets\/pictures-[\w-]+\.js$/, (route) => (down ? route.abort('internetdisconnected') : route.continue()))
+  await openSignedIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await topScreen(page).getByText('渠道推广拜访', { exact: true }).click()
+  await topScreen(page).getByRole('button', { name: '开始任务' }).first().click()
+  await expectTop(page, FORM)
+  const addPicture = topScreen(page).getByRole('button', { name: '添加图片' })
+  const sheet = page.locator('.van-action-sheet')
+
+  down = true
+  await context.setOffline(true)
+  await addPicture.click()
+  await page.waitForTimeout(500)
+  await expect(sheet).toBeHidden()
+
+  down = false
+  await context.setOffline(false)
+  await addPicture.click()
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toContainText('从相册选择')
 })

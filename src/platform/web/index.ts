@@ -10,6 +10,7 @@ import { createWebDeviceCache } from './device-cache'
 import { keyValueTokenStore } from '../token-store'
 import { createWebRecords } from './records'
 import { createWebNetwork } from './network'
+import { firstUse } from '../first-use'
 
 // The phone platform in a browser. Native services (packages, WeChat and QQ sign-in) come with the
 // Capacitor packaging; here they are unavailable and say so. Sharing goes through the browser.
@@ -38,15 +39,11 @@ export function createWebPlatform(config: PlatformSettings): Platform {
 }
 
 // The services no start uses (the position, picking and showing pictures, sharing) bring their
-// code with their first call, not with the app's first script.
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined
-  return () => (loaded ??= load())
-}
+// code with their first call, not with the app's first script; code that could not come (no
+// network) is fetched again with the next call, and when the network is back (first-use.ts).
 
 function lazyLocation(config: PlatformSettings): LocationService {
-  const service = once(() => import('./location').then((m) => m.createWebLocation(config)))
+  const service = firstUse(() => import('./location').then((m) => m.createWebLocation(config)))
   return {
     getPosition: () => service().then((s) => s.getPosition()),
     reverseGeocode: (pos) => service().then((s) => s.reverseGeocode(pos)),
@@ -54,7 +51,7 @@ function lazyLocation(config: PlatformSettings): LocationService {
 }
 
 function lazyPictures(): PictureService {
-  const service = once(() => import('./pictures').then((m) => m.createWebPictures()))
+  const service = firstUse(() => import('./pictures').then((m) => m.createWebPictures()))
   return {
     choose: (opts) => service().then((s) => s.choose(opts)),
     prepare: (file, limits) => service().then((s) => s.prepare(file, limits)),
@@ -65,6 +62,6 @@ function lazyPictures(): PictureService {
 }
 
 function lazyShare(ui: Platform['ui']): ShareService {
-  const service = once(() => import('./share').then((m) => m.createWebShare(ui)))
+  const service = firstUse(() => import('./share').then((m) => m.createWebShare(ui)))
   return { share: (opts) => service().then((s) => s.share(opts)) }
 }
