@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 // The phone app's shell: the built web app (dist/) inside an Android and an iOS project.
 // `npm run native:sync` builds the web app and copies it, with this configuration, into both.
@@ -23,12 +24,13 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       // the web view shrinks above the keyboard, so the focused field and "提交" stay in view
-      resize: 'native',
+      resize: 'native' as KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
     StatusBar: {
       overlaysWebView: true,
-      style: 'DARK',
+      // dark text on the app's light title bars (the app turns it white over pictures)
+      style: 'LIGHT',
     },
     CapacitorUpdater: {
       // self-hosted: the app downloads the package the version check names and applies it itself;

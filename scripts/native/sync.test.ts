@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
+import capacitorConfig from '../../capacitor.config'
 
 // What `npm run native:sync` leaves in the committed Android and iOS projects: every plugin the
 // phone platform imports is registered with both, and each project asks for exactly the
@@ -32,8 +33,10 @@ it('registers every plugin the phone platform uses with the Android and the iOS 
   // and the synced plugins are the ones at the versions installed now
   const pinned = JSON.parse(read('package.json')).dependencies
   expect(swift).toContain(`capacitor-swift-pm.git", exact: "${pinned['@capacitor/ios']}"`)
+  // the settings the projects carry are the ones of capacitor.config.ts (synced since its last change)
   const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'))
   expect(config).toMatchObject({ appId: 'com.yunqiaotong.app', appName: '云桥通', plugins: { CapacitorUpdater: { autoUpdate: false, statsUrl: '' } } })
+  expect(config.plugins).toEqual(JSON.parse(JSON.stringify(capacitorConfig.plugins)))
 })
 
 it('asks Android for exactly the permissions the app uses, in portrait only', () => {

@@ -34,10 +34,45 @@ export async function statusBarHeight(bar: Pick<StatusBarLike, 'getInfo'>, doc: 
   }
 }
 
-export function startShell(deps: { keyboard: KeyboardLike; statusBar: StatusBarLike; style: { Dark: string } }): void {
-  // dark text on the app's light title bars
+/** The plugin's two styles: `Dark` is light text for a dark ground, `Light` dark text for a light one. */
+export interface BarStyles {
+  Dark: string
+  Light: string
+}
+
+/** Whether the screen in front has its title bar's words white over its picture. */
+export function whiteWordsInFront(doc: Document = document): boolean {
+  return doc.querySelector('section.screen[aria-hidden="false"]:has([data-picture-head]) > .title-bar.light') !== null
+}
+
+/**
+ * The status bar's text follows the title bar under it: white while the screen in front shows its
+ * words white over a picture, dark on the app's light title bars otherwise.
+ */
+export function followTitleBar(bar: Pick<StatusBarLike, 'setStyle'>, styles: BarStyles, doc: Document = document): () => void {
+  let white: boolean | undefined
+  let queued = false
+  const update = () => {
+    queued = false
+    const now = whiteWordsInFront(doc)
+    if (now === white) return
+    white = now
+    void bar.setStyle({ style: now ? styles.Dark : styles.Light }).catch(() => undefined)
+  }
+  // (the bar's words turn white or dark by a class, a screen comes in front by its aria-hidden)
+  const observer = new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    requestAnimationFrame(update)
+  })
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-hidden', 'data-picture-head'] })
+  update()
+  return () => observer.disconnect()
+}
+
+export function startShell(deps: { keyboard: KeyboardLike; statusBar: StatusBarLike; style: BarStyles }): void {
   void deps.statusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
-  void deps.statusBar.setStyle({ style: deps.style.Dark }).catch(() => undefined)
+  followTitleBar(deps.statusBar, deps.style)
   void deps.keyboard.addListener('keyboardDidShow', () => {
     const field = document.activeElement
     if (field instanceof HTMLElement && field !== document.body) field.scrollIntoView({ block: 'center', behavior: 'smooth' })
