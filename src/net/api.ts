@@ -46,6 +46,8 @@ export interface CallOptions {
    * (every kept page, asked without a word) whose text, as this gives it, holds the word (any case).
    */
   searchBy?: (row: unknown) => string
+  /** Headers of this call instead of the client's own (the report sends add their Idempotency-Key). */
+  header?: Record<string, string>
 }
 
 /** How long a read waits for the network before a kept answer is shown (ms). */
@@ -119,8 +121,8 @@ export function createApi(http: Request, message: Notices, reads?: KeptReads): A
 
   function call<T>(method: 'GET' | 'POST', key: ApiKey, fields: Fields, options: CallOptions): Promise<ResponseRecord<T>> {
     const send = (opts: CallOptions) => {
-      const { quiet } = opts
-      return method === 'GET' ? http.get<T>(apiUrls[key], fields, { quiet }) : http.post<T>(apiUrls[key], fields, { quiet })
+      const { quiet, header } = opts
+      return method === 'GET' ? http.get<T>(apiUrls[key], fields, { quiet, header }) : http.post<T>(apiUrls[key], fields, { quiet, header })
     }
     const user = reads?.user() ?? null
     if (!reads || !user || !reads.copy.covers(key)) return send(options)
@@ -137,7 +139,7 @@ export function createApi(http: Request, message: Notices, reads?: KeptReads): A
       }, WEAK_LINE_MS)
     }
     // the client's own notice waits: a kept answer may stand in, with its mark on the screen
-    return send({ quiet: true }).then(
+    return send({ ...options, quiet: true }).then(
       (res) => {
         settled = true
         clearTimeout(timer)

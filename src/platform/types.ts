@@ -228,7 +228,7 @@ export interface BackButton {
 }
 
 /** The records a store on the device keeps (IndexedDB in the browser). */
-export type RecordStoreName = 'drafts' | 'outbox' | 'blobs' | 'reads'
+export type RecordStoreName = 'drafts' | 'outbox' | 'blobs' | 'reads' | 'reports'
 
 /**
  * Records kept on the device beside the key-value storage: report drafts, the outbox and the
@@ -241,6 +241,19 @@ export interface RecordStore {
   delete(store: RecordStoreName, key: string): Promise<void>
   /** Every record whose key begins with `prefix`, in key order. */
   list<T = unknown>(store: RecordStoreName, prefix: string): Promise<Array<{ key: string; value: T }>>
+}
+
+/** Locks shared by every window (tab) of the app on this device. */
+export interface DeviceLocks {
+  /** Runs `work` while holding the named lock: one holder at a time across the app's windows. */
+  run<T>(name: string, work: () => Promise<T>): Promise<T>
+}
+
+/** Messages between the app's windows on this device (none reach the window that posts). */
+export interface WindowsChannel {
+  post(message: unknown): void
+  /** Hears the other windows' messages; gives the step that stops listening. */
+  listen(handler: (message: unknown) => void): () => void
 }
 
 export interface NetworkStatus {
@@ -283,6 +296,13 @@ export interface Platform {
   records: RecordStore
   network: NetworkStatus
   deviceCache: DeviceCache
+  locks: DeviceLocks
+  /** The named channel between the app's windows. */
+  channel(name: string): WindowsChannel
+  /** The origin of the page the app runs in ("https://host:port"); "" where there is none. */
+  pageOrigin(): string
+  /** A random id that no other record of the device will have (a version-4 UUID). */
+  randomId(): string
   /** A uniform random number in [0, 1). */
   random(): number
   /** Milliseconds since the Unix epoch. */

@@ -23,6 +23,7 @@ import { createWebLocation } from '../web/location'
 import { createWebPictures } from '../web/pictures'
 import { createWebOAuth } from '../web/oauth'
 import { createWebRecords } from '../web/records'
+import { createWebChannel, createWebLocks, randomUuid } from '../web/windows'
 import { keyValueTokenStore } from '../token-store'
 import { loadNativeStorage } from './storage'
 import { createNativeDevice, runningVersion } from './device'
@@ -95,6 +96,11 @@ export async function createNativePlatform(config: PlatformSettings): Promise<Pl
     records: createWebRecords(),
     network,
     deviceCache: createWebDeviceCache(),
+    // the app's pages run in the phone's web view: its locks, channels and random ids serve
+    locks: createWebLocks(randomUuid),
+    channel: createWebChannel,
+    randomId: randomUuid,
+    pageOrigin: () => window.location.origin,
     random: () => Math.random(),
     now: () => Date.now(),
   }

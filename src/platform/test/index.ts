@@ -40,7 +40,7 @@ export interface EnvelopeAnswer {
 export type Answer =
   | EnvelopeAnswer
   | { status: number; body?: unknown }
-  | { transport: 'fail' }
+  | { transport: 'fail' | 'timeout' }
   | { raw: unknown }
 
 export interface RecordedRequest {
@@ -68,6 +68,8 @@ export const ok = (data?: unknown, msg = '操作成功'): EnvelopeAnswer => ({ c
 export const env = (code: number | string, msg = '', data?: unknown): EnvelopeAnswer => ({ code, msg, data })
 export const httpStatus = (status: number, body?: unknown): Answer => ({ status, body })
 export const transportFail: Answer = { transport: 'fail' }
+/** No answer within the client's time-out. */
+export const timedOut: Answer = { transport: 'timeout' }
 
 const keyByPath = new Map<string, string>(Object.entries(apiUrls).map(([k, p]) => [p, k]))
 
@@ -124,7 +126,7 @@ export class ScriptedServer {
     if (script instanceof Held) answer = await script.promise
     else if (script) answer = script
     await Promise.resolve()
-    if ('transport' in answer) return { data: undefined, header: {}, errMsg: 'request:fail' }
+    if ('transport' in answer) return { data: undefined, header: {}, errMsg: answer.transport === 'timeout' ? 'request:fail timeout' : 'request:fail' }
     if ('raw' in answer) return { statusCode: 200, data: answer.raw, header: {} }
     if ('status' in answer && !('code' in answer)) {
       return { statusCode: answer.status, data: answer.body ?? '', header: {} }
@@ -184,11 +186,16 @@ function copyOf<T>(value: T): T {
 
 /** The device's record store in memory; `failing` makes every call reject. */
 export class MemoryRecords implements RecordStore {
-  readonly stores: Record<RecordStoreName, Map<string, unknown>> = { drafts: new Map(), outbox: new Map(), blobs: new Map(), reads: new Map() }
+  readonly stores: Record<RecordStoreName, Map<string, unknown>> = { drafts: new Map(), outbox: new Map(), blobs: new Map(), reads: new Map(), reports: new Map() }
+  /** Every call rejects (no IndexedDB); `full`: writes reject (no space left), reads work. */
   failing = false
+  full = false
+  /** What the windows over these records share: one lock per name, one channel per name. */
+  readonly windows = new SharedWindows()
 
-  private check() {
+  private check(write = false) {
     if (this.failing) return Promise.reject(new Error('records unavailable'))
+    if (write && this.full) return Promise.reject(new DOMException('quota exceeded', 'QuotaExceededError'))
     return Promise.resolve()
   }
 
@@ -198,7 +205,7 @@ export class MemoryRecords implements RecordStore {
   }
 
   async put(store: RecordStoreName, key: string, value: unknown) {
-    await this.check()
+    await this.check(true)
     this.stores[store].set(key, copyOf(value))
   }
 
@@ -217,6 +224,39 @@ export class MemoryRecords implements RecordStore {
 
   keys(store: RecordStoreName): string[] {
     return [...this.stores[store].keys()]
+  }
+}
+
+/** The locks and channels of the app's windows on one device: test apps over the same records share them. */
+export class SharedWindows {
+  private readonly tails = new Map<string, Promise<unknown>>()
+  private readonly listeners = new Map<string, Set<{ from: object; handler: (message: unknown) => void }>>()
+
+  readonly locks = {
+    run: <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      const result = (this.tails.get(name) ?? Promise.resolve()).then(work, work)
+      this.tails.set(
+        name,
+        result.catch(() => undefined),
+      )
+      return result
+    },
+  }
+
+  channel(from: object, name: string) {
+    const set = this.listeners.get(name) ?? new Set()
+    this.listeners.set(name, set)
+    return {
+      post: (message: unknown) => {
+        const copy = structuredClone(message)
+        for (const l of set) if (l.from !== from) queueMicrotask(() => l.handler(copy))
+      },
+      listen: (handler: (message: unknown) => void) => {
+        const entry = { from, handler }
+        set.add(entry)
+        return () => void set.delete(entry)
+      },
+    }
   }
 }
 
@@ -436,6 +476,10 @@ export function createTestPlatform(apiBase = TEST_HOST + '/api/', storage = new 
       },
       clearServerPictures: async () => void record.deviceCache.push('clearServerPictures'),
     },
+    locks: records.windows.locks,
+    channel: (name: string) => records.windows.channel(server, name),
+    randomId: () => crypto.randomUUID(),
+    pageOrigin: () => TEST_HOST,
     random: () => 0.5,
     now: () => Date.now(),
     pressBack: () => backHandlers.forEach((h) => h()),

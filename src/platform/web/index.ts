@@ -11,6 +11,7 @@ import { keyValueTokenStore } from '../token-store'
 import { createWebRecords } from './records'
 import { createWebNetwork } from './network'
 import { firstUse } from '../first-use'
+import { createWebChannel, createWebLocks, randomUuid } from './windows'
 
 // The phone platform in a browser. Native services (packages, WeChat and QQ sign-in) come with the
 // Capacitor packaging; here they are unavailable and say so. Sharing goes through the browser.
@@ -33,6 +34,10 @@ export function createWebPlatform(config: PlatformSettings): Platform {
     records: createWebRecords(),
     network: createWebNetwork(),
     deviceCache: createWebDeviceCache(),
+    locks: createWebLocks(randomUuid),
+    channel: createWebChannel,
+    randomId: randomUuid,
+    pageOrigin: () => window.location.origin,
     random: () => Math.random(),
     now: () => Date.now(),
   }

@@ -1,20 +1,20 @@
 import type { IDBPDatabase } from 'idb'
 import type { RecordStore, RecordStoreName } from '../types'
 
-// Report drafts, the outbox, their pictures and the kept reads in IndexedDB: one database, one object store
+// Reports (drafts and the outbox), their pictures and the kept reads in IndexedDB: one database, one object store
 // each, records under text keys. The database opens on first use; a browser without IndexedDB
 // (or one that refuses it) rejects every call, and the callers carry on without. The library
 // comes with the first call, not with the start.
 
 const DB_NAME = 'yqt-field'
-const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs', 'reads']
+const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs', 'reads', 'reports']
 
 export function createWebRecords(): RecordStore {
   let db: Promise<IDBPDatabase> | undefined
   const open = () =>
     (db ??= import('idb')
       .then(({ openDB }) =>
-        openDB(DB_NAME, 2, {
+        openDB(DB_NAME, 3, {
           upgrade(database) {
             for (const name of STORES) if (!database.objectStoreNames.contains(name)) database.createObjectStore(name)
           },

@@ -5,7 +5,7 @@ import { KINDS, requestKeys, type ReportKindKey } from '../../contract/kinds'
 import { sampleReport } from '../../contract/kinds/sample-report'
 import type { ModalModel } from '../../popups/modal'
 import type { ReportFormModel } from './report-form'
-import { pickRow } from './testing'
+import { draftPlaces, pickRow } from './testing'
 
 // Drafts: what a form keeps on the device as it is filled in, and what a reopened form makes of it.
 
@@ -92,7 +92,7 @@ describe('a draft per kind', () => {
     const sent = again.server.last(KINDS[kind].endpoint)!.data
     expect(sent).toMatchObject({ ...filled, task_id: '7', pictures: '41,42' })
     // an accepted report takes its draft and pictures with it
-    expect(records.keys('drafts')).toEqual([])
+    expect(draftPlaces(records)).toEqual([])
     expect(records.keys('blobs')).toEqual([])
   })
 })
@@ -154,7 +154,7 @@ describe('restored forms', () => {
     await again.settle()
     expect(back.state.restored).toBe(false)
     expect(back.state.postData.corporate_name).toBe('')
-    expect(records.keys('drafts')).toEqual([])
+    expect(draftPlaces(records)).toEqual([])
     expect((await openForm(await boot(records), 'stock')).state.restored).toBe(false)
   })
 
@@ -166,7 +166,7 @@ describe('restored forms', () => {
     const view = await openForm(t, 'visit', '&save_id=90&disabled=1')
     view.type(view.def.rows.find((r) => r.kind === 'textarea') as never, 'x')
     await t.settle()
-    expect(records.keys('drafts')).toEqual([])
+    expect(draftPlaces(records)).toEqual([])
   })
 })
 
@@ -180,7 +180,7 @@ describe('drafts and users', () => {
     const resubmit = await openForm(a, 'means', '&save_id=90')
     resubmit.type(resubmit.def.rows.find((r) => r.kind === 'typed' || r.kind === 'textarea') as never, '重新提交')
     await a.settle()
-    expect(records.keys('drafts').sort()).toEqual(['u5|means|7|90', 'u5|means|7|new'])
+    expect(draftPlaces(records)).toEqual(['u5|means|7|90', 'u5|means|7|new'])
 
     const b = await boot(records, USER_B)
     expect((await openForm(b, 'means')).state.restored).toBe(false)
@@ -199,7 +199,7 @@ describe('drafts and users', () => {
     // a saved report read back on the title-bar button replaces the edits, and their draft
     await saved.onNavigationBarButtonTap()
     await a2.settle()
-    expect(records.keys('drafts')).toEqual(['u5|means|7|new'])
+    expect(draftPlaces(records)).toEqual(['u5|means|7|new'])
   })
 
   it('account destruction deletes the user\'s drafts only', async () => {
@@ -219,7 +219,7 @@ describe('drafts and users', () => {
     t.app.bus.emit('modalAgreementCallBack206', { type: 'confirm' })
     await t.settle()
     expect(t.platform.record.notices).toContain('注销成功')
-    expect(records.keys('drafts')).toEqual(['u6|competitor|7|new'])
+    expect(draftPlaces(records)).toEqual(['u6|competitor|7|new'])
   })
 })
 
@@ -236,17 +236,17 @@ describe('drafts of tasks no longer open', () => {
     await t.settle()
     ;(t.app.stack.top()!.model as ReportFormModel).type(KINDS.stock.rows.find((r) => r.kind === 'typed') as never, '2')
     await t.settle()
-    expect(records.keys('drafts')).toHaveLength(4)
+    expect(draftPlaces(records)).toHaveLength(4)
 
     t.server.answer('getTaskList', ok({ list: [{ aid: 8, task_status: 1 }], count: 1 }))
     t.server.answer('getTaskListBadgeCount', ok({}))
     await t.app.stack.push('/pages/task/list_task/index?type=stock')
     await t.settle()
-    expect(records.keys('drafts').sort()).toEqual(['u5|stock|7|90', 'u5|stock|7|91', 'u5|stock|8|new'])
+    expect(draftPlaces(records)).toEqual(['u5|stock|7|90', 'u5|stock|7|91', 'u5|stock|8|new'])
 
     t.server.answer('getTaskDetailList', ok({ list: [{ aid: 91, list: [] }], count: 1 }))
     await t.app.stack.push('/pages/task/list_task_list/index?type=stock&id=7&task_status=9')
     await t.settle()
-    expect(records.keys('drafts').sort()).toEqual(['u5|stock|7|91', 'u5|stock|8|new'])
+    expect(draftPlaces(records)).toEqual(['u5|stock|7|91', 'u5|stock|8|new'])
   })
 })

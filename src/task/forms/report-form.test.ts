@@ -323,6 +323,7 @@ describe('submission', () => {
     expect(form.state.submitBtnLoading).toBe(true)
     void form.submit()
     await held.release(ok(undefined, '提交成功'))
+    await t.settle()
     expect(form.state.submitBtnLoading).toBe(false)
     expect(t.platform.record.notices).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(500)
@@ -366,21 +367,23 @@ describe('submission', () => {
     expect(t.paths()).toEqual([BELOW])
   })
 
-  it('a refusal shows the server message and a failed HTTP status "提交失败"; the form stays and can send again', async () => {
+  it('a refusal shows the server message and a refused HTTP status "提交失败"; the form stays and can send again', async () => {
     const { t, form } = await open(EXTENSION + '?id=7')
     await fillExtension(t, form)
     t.server.answerOnce('extension', env(0, '任务已结束'))
-    t.server.answerOnce('extension', httpStatus(500))
+    t.server.answerOnce('extension', httpStatus(400))
     t.server.answerOnce('extension', ok(undefined, '提交成功'))
     await form.submit()
     await form.submit()
     expect(t.platform.record.notices).toEqual(['任务已结束', '提交失败'])
-    expect(t.platform.record.toasts.map((x) => x.title)).toEqual(['服务器错误(500)'])
+    expect(t.platform.record.toasts.map((x) => x.title)).toEqual(['请求错误(400)'])
     expect(form.state).toMatchObject({ submitBtnLoading: false, phase: 'editing' })
     expect(form.state.postData.visiting_content).toBe('介绍新品')
     await form.submit()
     expect(t.server.sent('extension')).toHaveLength(3)
     expect(form.state.phase).toBe('accepted')
+    // each send after a refusal is another request to the server: another key
+    expect(new Set(t.server.sent('extension').map((r) => r.header['Idempotency-Key'])).size).toBe(3)
   })
 })
 

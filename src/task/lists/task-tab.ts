@@ -112,13 +112,17 @@ export default defineScreen((app, screen) => {
     /** "待发送 2": how many reports wait on the device. */
     queuedCount: () => outbox.value?.count() ?? 0,
     queued(): QueuedRow[] {
-      return (outbox.value?.state.entries ?? []).map(({ key, item }) => ({
-        key,
-        name: taskCatalogue[item.kind]?.name ?? '',
-        taskId: item.taskId,
-        status: item.status,
-        stateText: item.status === 'failed' ? `${QUEUED_TEXT.failed}：${item.msg}` : QUEUED_TEXT[item.status],
-      }))
+      const box = outbox.value
+      return (box?.waiting ?? []).map((record) => {
+        const status = box!.statusOf(record)
+        return {
+          key: record.id,
+          name: taskCatalogue[record.kind]?.name ?? '',
+          taskId: record.taskId,
+          status,
+          stateText: status === 'failed' ? `${QUEUED_TEXT.failed}：${record.msg}` : QUEUED_TEXT[status],
+        }
+      })
     },
     toggleQueued() {
       state.showQueued = !state.showQueued
@@ -134,11 +138,11 @@ export default defineScreen((app, screen) => {
     /** "删除": asks first; a report on its way is not taken back. */
     async deleteQueued(key: string) {
       const box = await loadOutbox()
-      const entry = box.state.entries.find((e) => e.key === key)
-      if (!entry || entry.item.status === 'sending') return
+      const entry = box.waiting.find((r) => r.id === key)
+      if (!entry || entry.state === 'sending') return
       const sure = await confirm({ modal: 'modalTaskTab', answer: 'modalTaskTabCallBack145', title: '友情提示', content: '确定删除这份待发送的报告吗？', primaryColor: '#ff4d5c' })
       if (!sure) return
-      if (box.state.entries.find((e) => e.key === key)?.item.status === 'sending') return
+      if (box.waiting.find((r) => r.id === key)?.state === 'sending') return
       await box.remove(key)
     },
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../nav/screen'
 import { answers } from '../../popups/answers'
+import { DEFAULT_CENTRE, markerAt } from '../../ui/map-view/centre'
 
 // A static mock-up of a visit form that no screen links to. Only the "拜访时间" row reacts: it
 // opens the date-time picker and closes it on the answer; nothing is stored.
@@ -9,12 +10,11 @@ export const TEMPLATE_PICKER = 'taskTemplateTime'
 export const TEMPLATE_CALLBACK = 'taskTemplateTime112'
 
 export default defineScreen((app, screen) => {
-  const latitude = 39.909
-  const longitude = 116.39742
+  const { latitude, longitude } = DEFAULT_CENTRE
   const state = reactive({
     latitude,
     longitude,
-    covers: [{ latitude, longitude, width: 12, iconPath: '/static/oa/coor.png' }],
+    covers: [markerAt(latitude, longitude)],
     rows: ['拜访人员', '拜访时间', '公司名称', '具体部门'],
   })
   const { ask } = answers(app, screen)

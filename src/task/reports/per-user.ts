@@ -7,6 +7,6 @@ export function keepReportsPerUser(app: App): void {
   onSessionEnd(app.globals, (end) => {
     // (the code of the kept reports comes with the one start that needs it, not with every start)
     const user = end.userKey
-    if (end.reason === 'destroyed' && user) void import('./kept').then((m) => m.forgetUser(app, user))
+    if (end.reason === 'destroyed' && user) void import('./store').then((m) => m.reportStoreOf(app).forgetUser(user))
   })
 }
