@@ -4,6 +4,7 @@ import { chooserTypes, settingTypes } from '../src/contract/choosers'
 import { KINDS, firstFailingCheck, requestKeys, type ChooserRow, type ReportKindKey } from '../src/contract/kinds'
 import { failing, sampleReport } from '../src/contract/kinds/sample-report'
 import { taskCatalogue } from '../src/contract/catalogue'
+import { apiUrls } from '../src/contract/endpoints'
 import { call, signIn, testServer } from './test-helpers'
 
 // The twelve report endpoints against the kinds' descriptions: a complete report is kept with
@@ -93,3 +94,51 @@ async function optionTitles(row: ChooserRow, record: Record<string, unknown>, ta
   }
   return titles
 }
+
+describe('a report sent with an Idempotency-Key', () => {
+  const send = async (key: string | null, fields: Record<string, unknown>) => {
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` }
+    if (key !== null) headers['idempotency-key'] = key
+    const res = await app.inject({ method: 'POST', url: '/api/' + apiUrls.stock, payload: fields, headers })
+    return res.json()
+  }
+  const stored = (task: number) => app.store.get<{ n: number }>('SELECT count(*) AS n FROM task_reports WHERE task_id = ?', task)!.n
+  /** A stock task in progress of the signed-in user, with room for three more reports and none yet. */
+  const openTask = (n: number) => {
+    const user = app.store.get<{ id: number }>("SELECT id FROM users WHERE mobile = '13800138000'")!.id
+    const { lastInsertRowid } = app.store.run(
+      "INSERT INTO tasks (user_id, task_type, task_status, task_number, start_time, end_time, create_time) VALUES (?, ?, 1, ?, '2024-01-01', '2030-01-01', '2024-01-01')",
+      user,
+      taskCatalogue.stock.type,
+      n,
+    )
+    return Number(lastInsertRowid)
+  }
+
+  it('is stored once per key, later sends get the first answer; another key, or none, is another report', async () => {
+    const task = openTask(3)
+    const report = { ...sampleReport(KINDS.stock), task_id: task, pictures: '' }
+    const first = await send('k-1', report)
+    expect(first).toMatchObject({ code: 1, msg: '提交成功' })
+    expect(await send('k-1', report)).toEqual(first)
+    expect(stored(task)).toBe(1)
+    // the same entries on purpose, a second report: its own key (or a client that sends none)
+    expect((await send('k-2', report)).data.aid).not.toBe(first.data.aid)
+    expect(stored(task)).toBe(2)
+    expect((await send(null, report)).code).toBe(1)
+    expect(stored(task)).toBe(3)
+    // the key of a stored report with other fields is refused, and stores nothing
+    expect(await send('k-1', { ...report, [KINDS.stock.rows.find((r) => r.kind === 'typed')!.field]: '77' })).toMatchObject({ code: 0, msg: '请求编号已用于另一份报告' })
+    expect(stored(task)).toBe(3)
+  })
+
+  it('keeps no refusal: the key sent again after a refusal is taken', async () => {
+    const task = openTask(3)
+    const report = { ...sampleReport(KINDS.stock), task_id: task, pictures: '' }
+    const check = KINDS.stock.checks[0]
+    expect(await send('k-3', { ...failing(KINDS.stock, check), task_id: task, pictures: '' })).toMatchObject({ code: 0, msg: check.message })
+    expect(await send('k-3', report)).toMatchObject({ code: 1 })
+    expect(stored(task)).toBe(1)
+    expect((await send('x'.repeat(101), report)).msg).toBe('请求编号过长')
+  })
+})

@@ -13,7 +13,7 @@ import { WORKBENCH_SCHEMA } from './schema/workbench'
 // Raise SCHEMA_VERSION whenever a statement below changes: an existing database of another
 // version is refused at start-up with a hint to start once with --reset.
 
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 8
 
 const SCHEMA: string[] = [
   `CREATE TABLE settings (

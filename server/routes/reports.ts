@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ReportEndpoint } from '../../src/contract/endpoints'
 import { kindOfType, taskCatalogue } from '../../src/contract/catalogue'
@@ -125,7 +126,48 @@ const countsOf = (task: TaskRowDb, complete: number, rejected: number): TaskCoun
   rejected,
 })
 
+/** The longest Idempotency-Key taken; a longer one is refused. */
+export const MAX_KEY = 100
+
+/**
+ * A report sent with an `Idempotency-Key` is stored once: a later send with the same key (a
+ * resend after a lost answer) gets the first send's answer again and stores nothing. Only a
+ * stored report keeps its key; a refusal does not, so the same key may be sent again. The same
+ * key with other fields is refused.
+ */
+function once(ctx: Ctx, endpoint: string, send: () => Served<ReportEndpoint>): Served<ReportEndpoint> {
+  const header = ctx.req.headers['idempotency-key']
+  const key = Array.isArray(header) ? header[0] : header
+  if (key === undefined || key === '') return send()
+  if (key.length > MAX_KEY) throw new Refusal('请求编号过长')
+  const request = createHash('sha256').update(endpoint).update('\u0000').update(JSON.stringify(ctx.fields)).digest('hex')
+  return ctx.store.tx(() => {
+    const kept = ctx.store.get<{ request: string; answer: string }>('SELECT request, answer FROM report_keys WHERE user_id = ? AND key = ?', ctx.user.id, key)
+    if (kept) {
+      if (kept.request !== request) throw new Refusal('请求编号已用于另一份报告')
+      return JSON.parse(kept.answer) as Served<ReportEndpoint>
+    }
+    const answer = send()
+    if (answer.code === 1) {
+      ctx.store.run(
+        'INSERT INTO report_keys (user_id, key, endpoint, request, answer, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+        ctx.user.id,
+        key,
+        endpoint,
+        request,
+        JSON.stringify(answer),
+        timeText(),
+      )
+    }
+    return answer
+  })
+}
+
 function submit(ctx: Ctx, kindKey: ReportKindKey): Served<ReportEndpoint> {
+  return once(ctx, REPORT_KINDS[kindKey].endpoint, () => store(ctx, kindKey))
+}
+
+function store(ctx: Ctx, kindKey: ReportKindKey): Served<ReportEndpoint> {
   const kind = REPORT_KINDS[kindKey]
   const user = ctx.user
   const taskId = ctx.int('task_id', { required: '缺少任务编号', min: 1, label: '任务编号' })

@@ -50,4 +50,16 @@ export const TASKS_SCHEMA: string[] = [
     update_time TEXT NOT NULL
   )`,
   `CREATE INDEX task_reports_task ON task_reports(task_id, status)`,
+  // a report sent with an Idempotency-Key is stored once per user and key: `answer` is the first
+  // answer (the envelope as JSON), given again to every later send with the key; `request` a
+  // digest of that send's fields, so that another report under the same key is told apart
+  `CREATE TABLE report_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    request TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`,
 ]
