@@ -269,3 +269,101 @@ test('a picture whose upload fails says so and goes up from its tile; a large ph
   await expect(form.getByRole('button', { name: '添加图片' })).toHaveCount(0)
   await shot(page, '5-pictures-done')
 })
+
+/** Claims a stock task with room for two reports from the task pool; gives its id. */
+async function claimStockTask(page: Page): Promise<string> {
+  const headers = { Authorization: `Bearer ${await token(page)}` }
+  for (let p = 1; p < 10; p++) {
+    const res = await page.request.post('/api/' + apiUrls.getWorkbenchTaskList, { data: { page: p, limit: 20 }, headers })
+    const rows = (await res.json()).data.list as Array<{ aid: number; task_type: number; task_number: number }>
+    const row = rows.find((r) => Number(r.task_type) === taskCatalogue.stock.type && Number(r.task_number) >= 2)
+    if (row) {
+      await page.request.post('/api/' + apiUrls.getWorkbenchDrawTask, { data: { aid: row.aid, task_status: 1 }, headers })
+      return String(row.aid)
+    }
+    if (rows.length === 0) break
+  }
+  throw new Error('no stock task with room for two reports in the pool')
+}
+
+test('two windows of one browser with a waiting report: it is stored once, and both show it went', async ({ page, context }) => {
+  await openSignedIn(page)
+  // the other window shows the task tab
+  const other = await context.newPage()
+  await other.goto('/')
+  await expectTop(other, '/pages/tab/tab01/index')
+  await other.locator('nav.tab-bar').getByRole('button', { name: '任务' }).click()
+  await expectTop(other, TASK_TAB)
+  await page.bringToFront()
+  await openStockList(page)
+  const { taskId } = await startTask(page)
+  const before = await storedReports(page, taskId)
+  await fillStock(page)
+  let posts = 0
+  context.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith(apiUrls.stock)) posts += 1
+  })
+
+  await context.setOffline(true)
+  await topScreen(page).getByRole('button', { name: '提交' }).click()
+  await expect(notice(page, '网络异常，报告已保存，联网后自动提交')).toBeVisible()
+  // the other window shows it waiting as well
+  await expect(topScreen(other).locator('.queued').getByRole('button', { name: /待发送 1/ })).toBeVisible()
+
+  // the network comes back in both windows at once: both outboxes want to send it
+  await context.setOffline(false)
+  await expect(topScreen(other).locator('.queued')).toHaveCount(0, { timeout: 20_000 })
+  await expect.poll(() => storedReports(page, taskId)).toBe(before + 1)
+  await page.waitForTimeout(3000)
+  expect(posts).toBe(1)
+  expect(await storedReports(page, taskId)).toBe(before + 1)
+})
+
+test('a report the server stored but answered 500, then "提交" tapped again, is stored once', async ({ page }) => {
+  await openSignedIn(page)
+  await openStockList(page)
+  const { taskId } = await startTask(page)
+  const before = await storedReports(page, taskId)
+  await fillStock(page)
+  let posts = 0
+  await page.route('**/api/' + apiUrls.stock, async (route) => {
+    posts += 1
+    if (posts > 1) return route.continue()
+    await route.fetch()
+    await route.fulfill({ status: 500, body: 'Internal Server Error' })
+  })
+  const submit = topScreen(page).getByRole('button', { name: '提交' })
+  await submit.click()
+  await expect(notice(page, '网络异常，报告已保存，联网后自动提交')).toBeVisible()
+  if (await submit.isVisible()) await submit.click({ timeout: 1000 }).catch(() => undefined)
+  await expect(notice(page, '待发送的报告已提交')).toBeVisible({ timeout: 15_000 })
+  expect(posts).toBe(1)
+  expect(await storedReports(page, taskId)).toBe(before + 1)
+})
+
+test('the same entries sent twice on purpose are two reports, each told truly, even when the second send is dropped', async ({ page }) => {
+  await openSignedIn(page)
+  const taskId = await claimStockTask(page)
+  await openStockList(page)
+  await startTask(page, taskId)
+  const before = await storedReports(page, taskId)
+  const first = await fillStock(page)
+  await topScreen(page).getByRole('button', { name: '提交' }).click()
+  await expect(notice(page, '提交成功')).toBeVisible()
+  await expectTop(page, LIST)
+
+  await startTask(page, taskId, false)
+  expect(await fillStock(page)).toEqual(first)
+  // the second one's send never reaches the server
+  let dropped = false
+  await page.route('**/api/' + apiUrls.stock, async (route) => {
+    if (dropped) return route.continue()
+    dropped = true
+    await route.abort('connectionreset')
+  })
+  await topScreen(page).getByRole('button', { name: '提交' }).click()
+  await expect(notice(page, '网络异常，报告已保存，联网后自动提交')).toBeVisible()
+  // the look finds only the first report, which was there before: this one is sent
+  await expect(notice(page, '待发送的报告已提交')).toBeVisible({ timeout: 15_000 })
+  expect(await storedReports(page, taskId)).toBe(before + 2)
+})
