@@ -318,8 +318,9 @@ async function inject(page: Page, key: EndpointKey, fault: Fault, stand?: object
 
 for (const screen of screens) {
   for (const fault of faults) {
-    // a report that gets no answer at all waits in the outbox instead: e2e/field.spec.ts follows it
-    if (screen.endpoint === 'extension' && fault.text === NET) continue
+    // a report that gets no word whether it was stored (no answer, a 5xx, a body that is no
+    // envelope) waits in the outbox, which looks it up: e2e/field.spec.ts follows it
+    if (screen.endpoint === 'extension' && fault.text !== null) continue
     test(`${screen.name}: ${fault.name}`, async ({ page }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
