@@ -51,7 +51,7 @@ export interface Notices {
 }
 
 function envelopeMessage(res: ResponseRecord): string {
-  const msg = (res?.data as { msg?: unknown } | undefined)?.msg
+  const msg: unknown = res?.data?.msg
   return msg === undefined || msg === null ? '' : String(msg)
 }
 

@@ -226,7 +226,8 @@ export class Request {
 
     return new Promise<ResponseRecord<T>>((resolve, reject) => {
       const handle = (raw: RawResponse) => {
-        const res: ResponseRecord = { ...raw, data: raw.data as Envelope, config: final }
+        // what a failed request rejects with: the answer as it came
+        const res = { ...raw, config: final }
         const status = res.statusCode
         if (status === undefined || status === 0) {
           if (!final.quiet) this.effects.transportFailed(TRANSPORT_TEXT)
@@ -239,19 +240,22 @@ export class Request {
           reject(res)
           return
         }
-        if (!isEnvelope(res.data)) {
+        const body = res.data
+        if (!isEnvelope(body)) {
           // a body that is not an envelope (a proxy's page, a captive portal) counts as a
           // transport failure
           if (!final.quiet) this.effects.transportFailed(TRANSPORT_TEXT)
           reject({ ...res, statusCode: undefined, errMsg: res.errMsg || 'request:fail invalid answer' })
           return
         }
-        if (sameCode(res.data.code, CODE.lapsed)) {
+        if (sameCode(body.code, CODE.lapsed)) {
           this.effects.lapsedLogin(-201)
           return
         }
         this.effects.answered()
-        resolve(res as ResponseRecord<T>)
+        // the one place an envelope's data is taken for what the caller asked (the API client
+        // asks by endpoint key)
+        resolve({ ...res, data: body } as ResponseRecord<T>)
       }
       if (cancelled !== null) {
         reject({ errMsg: cancelled, config: merged } satisfies RequestFailure)
