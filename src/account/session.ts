@@ -3,6 +3,7 @@ import { readKey, removeKey, writeKey } from '../common/storage'
 import { forgetHomeCopy } from '../app/home-copy'
 import { sessionEnding, type SessionEndReason } from '../app/session-end'
 import type { SignedIn } from '../contract/answers'
+import { CODE } from '../contract/envelope'
 import type { App, UserInfo } from '../app/types'
 import type { ScreenHandle } from '../nav/screen'
 import { clientToast } from '../net/http'
@@ -93,10 +94,10 @@ export function signInSuccess(app: App, envelope: Envelope<Partial<SignedIn>>, s
  * The server said the login has lapsed: toast, clear the session and open the sign-in screen on
  * top. On HTTP 401 always; on code -201 only while armed (the first of several lapsed answers).
  */
-export function lapsedLogin(app: App, cause: 401 | -201): void {
+export function lapsedLogin(app: App, cause: 401 | typeof CODE.lapsed): void {
   clientToast(app.platform, '登录失效 请重新登录')
   clearSession(app, 'lapsed')
-  if (cause === -201) {
+  if (cause === CODE.lapsed) {
     if (!app.globals.allowGoLogin) return
     app.globals.allowGoLogin = false
   }

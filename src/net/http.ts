@@ -1,3 +1,4 @@
+import type { CODE } from '../contract/envelope'
 import type { Platform } from '../platform/types'
 import { Request } from './request'
 
@@ -7,7 +8,7 @@ export interface HttpDeps {
   globals: { token: string; allowGoLogin: boolean }
   platform: Platform
   /** What the app does when the server says the login has lapsed (HTTP 401 or code -201). */
-  lapsedLogin(cause: 401 | -201): void
+  lapsedLogin(cause: 401 | typeof CODE.lapsed): void
 }
 
 /** Shows a text the way the API client does: a platform toast, no icon, at the bottom, 1000 ms. */

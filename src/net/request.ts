@@ -65,7 +65,7 @@ export interface RequestEffects {
    */
   transportFailed(text: string): void
   /** The lapsed-login steps: on HTTP 401 always, on code -201 only while armed. */
-  lapsedLogin(cause: 401 | -201): void
+  lapsedLogin(cause: 401 | typeof CODE.lapsed): void
   /** A status-200 answer with any code but -201 re-arms the redirect to the sign-in screen. */
   answered(): void
 }
@@ -249,7 +249,7 @@ export class Request {
           return
         }
         if (sameCode(body.code, CODE.lapsed)) {
-          this.effects.lapsedLogin(-201)
+          this.effects.lapsedLogin(CODE.lapsed)
           return
         }
         this.effects.answered()

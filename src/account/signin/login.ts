@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { SignedIn } from '../../contract/answers'
+import { CODE } from '../../contract/envelope'
 import { readKey, writeKey } from '../../common/storage'
 import { firstFailure } from '../../contract/validate'
 import { codeButton } from '../verify-code/verify-code'
@@ -233,7 +234,7 @@ export default defineScreen((app, screen) => {
     const user = envelope.data?.userinfo
     if (isOk(res) && user && user.mobile) {
       if (!signInSuccess(app, envelope, screen)) quickWrite.reset()
-    } else if (isOk(res) || sameCode(envelope.code, -999)) {
+    } else if (isOk(res) || sameCode(envelope.code, CODE.unbound)) {
       await app.router.open(to.bindPhone({ type: wechat ? 'wechat' : 'qq' }))
     } else {
       app.message.info(envelope.msg)
