@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { parseArgs } from 'node:util'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { apiUrls } from '../src/contract/endpoints'
 
 // A bounded load test of the picture upload on this machine: starts a trial server of its own
 // (throw-away database) on 127.0.0.1, sends N uploads of nearly 10 MB side by side, and prints
@@ -65,7 +66,7 @@ function post(path: string, body: Buffer[], headers: Record<string, string>): Pr
 try {
   for (;;) {
     if (Date.now() > deadline) throw new Error('the server did not start in time')
-    const out = await post('/api/v1/5c78dbfd977cf', [Buffer.from(JSON.stringify({ mobile: '13800138000', password: 'yqt123456' }))], {
+    const out = await post('/api/' + apiUrls.loginByPassword, [Buffer.from(JSON.stringify({ mobile: '13800138000', password: 'yqt123456' }))], {
       'content-type': 'application/json',
     })
     if (out.status === 200) {
@@ -77,7 +78,7 @@ try {
       const sampler = setInterval(() => (peakRss = Math.max(peakRss, memory().rss)), 50)
       const answers = await Promise.all(
         Array.from({ length: count }, () =>
-          post('/api/v1/5d5fa8984f0c2', [head, file, tail], {
+          post('/api/' + apiUrls.uploadImage, [head, file, tail], {
             authorization: `Bearer ${token}`,
             'content-type': `multipart/form-data; boundary=${boundary}`,
             'content-length': String(head.length + file.length + tail.length),
