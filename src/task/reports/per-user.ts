@@ -7,6 +7,9 @@ export function keepReportsPerUser(app: App): void {
   onSessionEnd(app.globals, (end) => {
     // (the code of the kept reports comes with the one start that needs it, not with every start)
     const user = end.userKey
-    if (end.reason === 'destroyed' && user) void import('./store').then((m) => m.reportStoreOf(app).forgetUser(user))
+    if (end.reason !== 'destroyed' || !user) return
+    import('./store')
+      .then((m) => m.reportStoreOf(app).forgetUser(user))
+      .catch((err) => console.error('the destroyed account\'s reports could not be deleted', err))
   })
 }
