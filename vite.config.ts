@@ -3,10 +3,12 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 // with their extensions: Vite's own config loader of a coming version reads them only so
-import { firstScreen, inlineStyle, rpxToCss } from './scripts/first-screen-plugin.ts'
+import { firstScreen, inlineStyle, rpxToCss, type EarlyRequests } from './scripts/first-screen-plugin.ts'
 import { precompress } from './scripts/precompress-plugin.ts'
 import { contentSecurityPolicy } from './scripts/csp-plugin.ts'
 import { installedApp } from './scripts/pwa-options.ts'
+import { apiUrls } from './src/contract/endpoints.ts'
+import { homeFirstRequests } from './src/home/feed/first-requests.ts'
 
 // Sizes in the screens are written in "rpx": 1/750 of the phone's width. The app column is at
 // most 480px wide on a large window, so one rpx is a 750th of that column, not of the window.
@@ -36,6 +38,15 @@ function trialGuard(trial: boolean): Plugin {
 
 const trial = process.env.APP_TRIAL === '1'
 
+/**
+ * The home tab's first requests as the page's first script sends them (src/platform/web/http.ts
+ * hands their answers to the app), with the app's page size (src/app/config.ts).
+ */
+function homeTabRequests(host: string): EarlyRequests {
+  const list = homeFirstRequests(20).map((r): EarlyRequests['list'][number] => ['POST', apiUrls[r.key], r.fields, r.role ?? ''])
+  return { host: host.replace(/\/+$/, ''), list }
+}
+
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
@@ -49,6 +60,8 @@ export default defineConfig({
     firstScreen({
       entry: ['src/account/guide.ts', 'src/account/Guide.vue'],
       returning: ['src/home/feed/home-tab.ts', 'src/home/feed/HomeTab.vue', 'src/nav/PullBody.vue', 'src/popups/modal.ts', 'src/popups/ModalPopup.vue'],
+      // and the home tab's four first requests, which the page sends before the app's code comes
+      requests: homeTabRequests(process.env.APP_HOST ?? ''),
     }),
     // the consent panel's rules, in the page itself: the first start paints it with the page
     inlineStyle('src/styles/consent.css'),

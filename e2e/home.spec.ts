@@ -185,7 +185,7 @@ test('the product list → a drug', async ({ page }) => {
   await expectAccessible(page)
 })
 
-test('a returning start shows the copy of the home tab first screen until the tab shows the same; a copy not as kept shows nothing', async ({ page }) => {
+test('a returning start shows the copy of the home tab first screen until the tab shows the same: the one kept, or one made from the page\'s own requests; a copy not as kept is never shown', async ({ page }) => {
   const errors = pageErrors(page)
   const consoleErrors: string[] = []
   page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()))
@@ -209,15 +209,22 @@ test('a returning start shows the copy of the home tab first screen until the ta
     }).observe(document, { subtree: true, childList: true, attributes: true })
   })
   const copyOf = () => page.evaluate(() => (window as unknown as { __copy: unknown }).__copy)
+  // the app's script comes a moment after the page's requests have been answered, as on a phone
+  await page.route('**/assets/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await route.continue()
+  })
 
-  // the first start of the home tab has nothing to copy; it keeps its first banner and notice
+  // the first start of the home tab has no copy kept: the page makes one from the answers of
+  // its own first requests; the tab keeps its first banner and notice
   await page.goto('/')
   await expectTop(page, HOME)
   await expect(topScreen(page).locator('.banner .picture.shown').first()).toBeVisible()
-  expect(await copyOf()).toEqual({ banner: '', notice: '', bannerAtTakeOver: null })
+  await expect(page.locator('#splash')).toHaveCount(0)
   const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('yqt:HOME_COPY') ?? 'null'))
   expect(kept.banner).toMatch(/\/uploads\/seed\/banner-1\.png$/)
   expect(kept.notice).toBe('关于开展本季度学术推广计划的通知')
+  expect(await copyOf()).toEqual({ banner: kept.banner, notice: kept.notice, bannerAtTakeOver: true })
 
   await page.reload()
   await expectTop(page, HOME)
@@ -225,12 +232,13 @@ test('a returning start shows the copy of the home tab first screen until the ta
   expect(await copyOf()).toEqual({ banner: kept.banner, notice: kept.notice, bannerAtTakeOver: true })
 
   // a stored copy that is not what the home tab keeps (another kind of address, another shape)
-  // is not shown
-  for (const bad of [{ banner: 'javascript:alert(1)', notice: 'x' }, { banner: kept.banner, notice: 3 }, '<img src=x onerror=alert(1)>']) {
+  // is not shown: the page makes its own from the server's answers instead
+  for (const bad of [{ banner: 'javascript:alert(1)', notice: 'x' }, { banner: 'https://example.com/b.png', notice: 3 }, '<img src=x onerror=alert(1)>']) {
     await page.evaluate((value) => window.localStorage.setItem('yqt:HOME_COPY', JSON.stringify(value)), bad)
     await page.reload()
     await expectTop(page, HOME)
-    expect(await copyOf(), JSON.stringify(bad)).toEqual({ banner: '', notice: '', bannerAtTakeOver: null })
+    await expect(page.locator('#splash')).toHaveCount(0)
+    expect(await copyOf(), JSON.stringify(bad)).toEqual({ banner: kept.banner, notice: kept.notice, bannerAtTakeOver: true })
   }
   expect(errors).toEqual([])
   expect(consoleErrors.filter((e) => /Content Security Policy|Refused/.test(e))).toEqual([])

@@ -91,3 +91,35 @@ test('a first start asks only the launch calls before "同意", the home tab ask
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 30_000 })
     .toBe('activated')
 })
+
+test('a returning start sends the home tab\'s four requests from the page before the app has run, and the app takes their answers', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('yqt:FIRST_OPENED', JSON.stringify('666')))
+  await page.addInitScript(recordOrder)
+  // when the app's shell first builds something in its root
+  await page.addInitScript(() => {
+    const order = (window as unknown as { __order: Record<string, number> }).__order
+    new MutationObserver(() => {
+      if (!order.shell && document.querySelector('#app > *')) order.shell = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/api/')) asked.push(keyOf(path) ?? path)
+  })
+  await page.goto('/')
+  await expectTop(page, HOME)
+  await expect(topScreen(page).locator('button.article').first()).toBeVisible()
+  await expect(topScreen(page).locator('img[elementtiming="first-banner"]')).toBeVisible()
+
+  // once each: the app asked none of them again
+  for (const key of HOME_FIRST) expect(asked.filter((k) => k === key), key).toHaveLength(1)
+  const order = await page.evaluate(() => (window as unknown as { __order: { sent: Array<[string, number]>; shell: number } }).__order)
+  for (const key of HOME_FIRST) {
+    const at = order.sent.find(([url]) => keyOf(new URL(url).pathname) === key)?.[1]
+    expect(at, key).toBeDefined()
+    expect(at!, `${key} leaves before the app has built its shell`).toBeLessThan(order.shell)
+  }
+  // the first banner was asked for by the page too, at high priority
+  expect(await page.locator('link[rel="preload"][as="image"][data-first-banner]').count()).toBe(1)
+})

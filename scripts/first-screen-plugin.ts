@@ -22,9 +22,25 @@ export interface FirstScreens {
   entry: string[]
   /** The modules of the screen a returning start opens. */
   returning: string[]
+  /** What the page's first script sends on a returning start, before the app's code has come. */
+  requests?: EarlyRequests
+}
+
+/**
+ * The requests of the screen a returning start opens, sent by the page itself: the API's host
+ * (empty for the page's own origin) and, for each, its method, its path under the API's base,
+ * its fields and what it answers for the page's copy of the home tab: the banners (whose first
+ * picture the page fetches at once) or the notices ('' for neither).
+ */
+export interface EarlyRequests {
+  host: string
+  list: Array<[method: 'POST', path: string, fields: Record<string, unknown>, role: 'banners' | 'notices' | '']>
 }
 
 export const RETURNING_META = 'returning-start'
+export const REQUESTS_META = 'returning-requests'
+
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 /** Sizes in rpx (a 750th of the app column) as CSS: calc(n * var(--rpx)). */
 export function rpxToCss(value: string): string {
@@ -102,6 +118,7 @@ export function firstScreen(screens: FirstScreens): Plugin {
         const tags = [
           ...first.scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
           `<meta name="${RETURNING_META}" content="${[...returning.scripts, ...returning.styles].map((f) => base + f).join(' ')}">`,
+          ...(screens.requests ? [`<meta name="${REQUESTS_META}" content="${attribute(JSON.stringify(screens.requests))}">`] : []),
         ]
         // the build's own sheets and the entry screen's, fetched from the head and applied at the
         // end of the body
@@ -111,10 +128,11 @@ export function firstScreen(screens: FirstScreens): Plugin {
         const preloads = sheets.map((tag) => tag.replace('rel="stylesheet"', 'rel="preload" as="style"'))
         const moved = html.slice(0, head.length).replace(STYLESHEET, '') + html.slice(head.length)
         return moved
-          // the page's comments and the indentation of its first script are for its developers,
-          // not for every first start (the lines stay lines: the script's hash is taken after)
+          // the page's comments, its scripts' own and the indentation of its first script are for
+          // its developers, not for every first start (the lines stay lines: the script's hash is
+          // taken after)
           .replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '')
-          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, body: string) => `<script>${body.split('\n').map((l) => l.trim()).filter(Boolean).join('\n')}</script>`)
+          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, body: string) => `<script>${body.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('//')).join('\n')}</script>`)
           .replace(/\n?\s*<\/head>/, `\n    ${[...preloads, ...tags].join('\n    ')}\n  </head>`)
           .replace(/\n?\s*<\/body>/, `\n    ${sheets.join('\n    ')}\n  </body>`)
       },

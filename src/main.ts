@@ -94,13 +94,9 @@ async function boot(): Promise<void> {
     app.bus.once(events.privacyAccepted, () => askHomeTab(app))
   }
   // a returning start shows the page's copy of the home tab's first screen in the splash
-  // (index.html) until the tab shows the same, or for COPY_MS at most
-  const copied = document.documentElement.hasAttribute('data-home-copy')
-  const homeShown = new Promise<void>((resolve) => {
-    if (!copied) return resolve()
-    app.bus.once(events.homeFirstScreen, () => resolve())
-    setTimeout(resolve, COPY_MS)
-  })
+  // (index.html: the one the tab kept, or one made from the answers of the page's own first
+  // requests) until the tab shows the same, or for COPY_MS at most
+  const copyOver = Promise.race([homeFirstScreen, new Promise<void>((resolve) => setTimeout(resolve, COPY_MS))])
   await nextTask()
   const shell = createVueApp(Shell, { app })
   shell.mount('#app')
@@ -109,7 +105,10 @@ async function boot(): Promise<void> {
   await startApp(app, { afterEntry: firstScreenPainted }).finally(async () => {
     await nextTick()
     takeOverFirstScreen()
-    void homeShown.then(() => {
+    const root = document.documentElement
+    // a copy not made by now (its answers still out) would only come over the tab itself
+    root.setAttribute('data-no-copy', '')
+    void (root.hasAttribute('data-home-copy') ? copyOver : Promise.resolve()).then(() => {
       document.documentElement.removeAttribute('data-home-copy')
       const splash = document.getElementById('splash')
       if (!splash) return

@@ -36,14 +36,39 @@ export function firstBannerAddress(app: App, body: unknown): string {
 }
 
 /**
+ * One of the home tab's first requests: POST of an endpoint with its fields; `role` marks the
+ * two whose answers make the first screen (the page's copy of it is made from them).
+ */
+export interface FirstRequest {
+  key: 'getIndexPageNotice' | 'getAdvs' | 'getIndexPageArticleCategory' | 'getIndexPageArticleList'
+  fields: Record<string, unknown>
+  role?: 'banners' | 'notices'
+}
+
+/**
+ * The home tab's four first requests, side by side. The build writes the same into the page
+ * (scripts/first-screen-plugin.ts), whose first script sends them on a returning start before
+ * the app's code has arrived.
+ */
+export function homeFirstRequests(pageSize: number): FirstRequest[] {
+  return [
+    { key: 'getIndexPageNotice', fields: {}, role: 'notices' },
+    { key: 'getAdvs', fields: BANNER_FIELDS, role: 'banners' },
+    { key: 'getIndexPageArticleCategory', fields: {} },
+    { key: 'getIndexPageArticleList', fields: { page: 1, category_id: RECOMMENDED_ID, limit: pageSize } },
+  ]
+}
+
+/**
  * Sends the home tab's four first requests side by side; resolves with the first banner's
  * picture address once the banners have answered ('' for none), so that the picture can be
  * fetched before the tab is built.
  */
 export function askHomeTabAhead(app: App): Promise<string> {
-  app.api.ahead('POST', 'getIndexPageNotice')
-  const banners = app.api.ahead('POST', 'getAdvs', BANNER_FIELDS)
-  app.api.ahead('POST', 'getIndexPageArticleCategory')
-  app.api.ahead('POST', 'getIndexPageArticleList', articlePageFields(app, 1, RECOMMENDED_ID))
+  let banners: Promise<unknown> = Promise.resolve(undefined)
+  for (const r of homeFirstRequests(app.config.PAGE_SIZE)) {
+    const answer = app.api.ahead('POST', r.key, r.fields as never)
+    if (r.role === 'banners') banners = answer
+  }
   return banners.then((body) => firstBannerAddress(app, body))
 }

@@ -78,10 +78,68 @@ function sendWithProgress(req: UploadRequest, header: Record<string, string>, fo
   })
 }
 
+// A returning start's page sends the home tab's first requests itself, before the app's code
+// has come (index.html); the first identical request the app makes within EARLY_MS takes the
+// answer instead of going out: the same method, address, fields and token.
+
+interface EarlyRequest {
+  method: string
+  url: string
+  fields: Record<string, unknown>
+  authorization: string
+  at: number
+  answer: Promise<{ status: number; text: string; header: Record<string, string> }>
+  taken?: boolean
+}
+
+const EARLY_MS = 10_000
+
+/** The same fields in any order, as text. */
+function canonical(fields: Record<string, unknown>): string {
+  return JSON.stringify(Object.keys(fields).sort().map((k) => [k, fields[k]]))
+}
+
+function takeEarly(req: HttpRequest, asJson: boolean): Promise<HttpResponse> | null {
+  const sent = (window as unknown as { __yqtEarlyRequests?: EarlyRequest[] }).__yqtEarlyRequests
+  if (!Array.isArray(sent)) return null
+  const { 'Content-Type': _type, ...rest } = req.header
+  if (Object.keys(rest).some((k) => k !== 'Authorization')) return null
+  const authorization = rest.Authorization ?? ''
+  const fields = canonical(req.data)
+  const early = sent.find(
+    (e) => !e.taken && e.method === req.method && e.url === req.url && e.authorization === authorization && canonical(e.fields) === fields && Date.now() - e.at <= EARLY_MS,
+  )
+  if (!early) return null
+  early.taken = true
+  return early.answer.then(
+    (a) => {
+      let data: unknown = a.text
+      if (asJson) {
+        try {
+          data = JSON.parse(a.text)
+        } catch {
+          // not JSON: the text itself, which the caller refuses
+        }
+      }
+      return { statusCode: a.status, data, header: a.header }
+    },
+    // the page's request got no answer: this one goes out afresh
+    () => send(req.url, postInit(req), req.timeout, asJson),
+  )
+}
+
+function postInit(req: HttpRequest): RequestInit {
+  return { method: 'POST', headers: { 'Content-Type': 'application/json', ...req.header }, body: JSON.stringify(req.data) }
+}
+
 export function createWebHttp(): HttpClient {
   return {
     request(req: HttpRequest) {
       const asJson = (req.dataType ?? 'json') === 'json'
+      if (req.method === 'POST') {
+        const early = takeEarly(req, asJson)
+        if (early) return early
+      }
       if (req.method === 'GET') {
         const q = query(req.data)
         const url = q ? req.url + (req.url.includes('?') ? '&' : '?') + q : req.url
@@ -89,12 +147,7 @@ export function createWebHttp(): HttpClient {
         delete header['Content-Type']
         return send(url, { method: 'GET', headers: header }, req.timeout, asJson)
       }
-      return send(
-        req.url,
-        { method: 'POST', headers: { 'Content-Type': 'application/json', ...req.header }, body: JSON.stringify(req.data) },
-        req.timeout,
-        asJson,
-      )
+      return send(req.url, postInit(req), req.timeout, asJson)
     },
     async upload(req: UploadRequest) {
       const form = new FormData()
