@@ -1,3 +1,4 @@
+import { text as asText } from '../contract/text'
 import type { Ui } from '../platform/types'
 
 // The short notice of every screen. It belongs to the app window, so it stays readable after the
@@ -9,7 +10,7 @@ export interface Message {
 export function createMessage(ui: Ui): Message {
   return {
     info(text) {
-      const shown = text === null || text === undefined ? '' : String(text)
+      const shown = asText(text)
       if (shown === '') return
       ui.notice(shown)
     },

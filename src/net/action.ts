@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { text } from '../contract/text'
 import { isOk, type ResponseRecord } from './request'
 
 // Where a write of a screen stands: `idle` (not sent yet), `busy` (its request is out), `done`
@@ -51,8 +52,7 @@ export interface Notices {
 }
 
 function envelopeMessage(res: ResponseRecord): string {
-  const msg: unknown = res?.data?.msg
-  return msg === undefined || msg === null ? '' : String(msg)
+  return text(res?.data?.msg)
 }
 
 export function createAction(message: Notices, options: ActionOptions): Action {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { SignedIn } from '../../contract/answers'
 import { CODE } from '../../contract/envelope'
 import { readKey, writeKey } from '../../common/storage'
+import { text } from '../../contract/text'
 import { firstFailure } from '../../contract/validate'
 import { codeButton } from '../verify-code/verify-code'
 import { to } from '../../screens'
@@ -283,8 +284,8 @@ export default defineScreen((app, screen) => {
     async chooseSupplier() {
       const row = await pick(supplierUrl(), SUPPLIER_EVENT)
       if (!row) return
-      state.supplier = row.id === undefined || row.id === null ? '' : String(row.id)
-      state.supplier_name = row.title === undefined || row.title === null ? '' : String(row.title)
+      state.supplier = text(row.id)
+      state.supplier_name = text(row.title)
     },
     /** The agreement box was scrolled to its end (or the text fits it). */
     protocolReachedEnd() {
