@@ -251,7 +251,7 @@ export interface MeetingDetail extends Partial<MeetingRow> {
 export interface BadgeCounts {
   Conduct: Num
   Reject: Num
-  Complete: Num
+  Complete?: Num
 }
 
 export interface ReportLine {
