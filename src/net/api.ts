@@ -23,12 +23,13 @@ type IsUnion<T, All = T> = T extends unknown ? ([All] extends [T] ? false : true
  * built; its answer is still typed, as what any of those endpoints answers.
  */
 type Args<K extends ApiKey> = true extends IsUnion<K>
-  ? [fields?: Fields, options?: CallOptions]
+  ? [fields?: Fields, options?: CallOptions<Answer<K>>]
   : Record<string, never> extends Sent<K>
-    ? [fields?: Sent<K>, options?: CallOptions]
-    : [fields: Sent<K>, options?: CallOptions]
+    ? [fields?: Sent<K>, options?: CallOptions<Answer<K>>]
+    : [fields: Sent<K>, options?: CallOptions<Answer<K>>]
 
-export interface CallOptions {
+/** How one call goes; `Res` is the call's answer (the key's, for `get` and `post`). */
+export interface CallOptions<Res extends ResponseRecord = ResponseRecord> {
   /** The caller tells the user itself when no answer comes (the report outbox). */
   quiet?: boolean
   /**
@@ -40,7 +41,7 @@ export interface CallOptions {
    * A slow line: when no answer has come within WEAK_LINE_MS, the kept answer (if any) is handed
    * here at once; the call still resolves with the network's answer when it comes.
    */
-  early?: (res: ResponseRecord) => void
+  early?(res: Res): void
   /**
    * With no network, a request with a `search` word answers with the kept rows of the same list
    * (every kept page, asked without a word) whose text, as this gives it, holds the word (any case).

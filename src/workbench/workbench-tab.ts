@@ -54,7 +54,7 @@ export default defineScreen((app, screen) => {
   }
 
   function requestCounts() {
-    app.api.post('getWorkbenchStatistics', {}, { early: (res) => show(res as Answer<'getWorkbenchStatistics'>) }).then(
+    app.api.post('getWorkbenchStatistics', {}, { early: show }).then(
       show,
       () => {
         // the badges keep what they showed

@@ -2,7 +2,8 @@ import { reactive, shallowRef } from 'vue'
 import type { Outbox, OutboxStatus } from '../outbox/outbox'
 import { to } from '../../screens'
 import { defineScreen } from '../../nav/screen'
-import { isOk, type ResponseRecord } from '../../net/request'
+import type { Answer } from '../../net/api'
+import { isOk } from '../../net/request'
 import { events } from '../../common/events'
 import { answers } from '../../popups/answers'
 import { HEADS, type KindHead } from '../../contract/kinds/heads'
@@ -80,10 +81,10 @@ export default defineScreen((app, screen) => {
     return outbox.value
   }
 
-  function show(res: ResponseRecord) {
-    const data: unknown = res.data?.data
+  function show(res: Answer<'getTaskStatistics'>) {
+    const data = res.data?.data
     if (isOk(res) && data && typeof data === 'object' && !Array.isArray(data)) {
-      state.statistics = data as Record<string, unknown>
+      state.statistics = data
       state.kept = res.kept ?? 0
     }
   }
