@@ -301,8 +301,8 @@ function keptTexts(page: Page): Promise<string[]> {
         open.onerror = () => resolve([])
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('drafts')) return resolve([])
-          const all = db.transaction('drafts').objectStore('drafts').getAll()
+          if (!db.objectStoreNames.contains('texts')) return resolve([])
+          const all = db.transaction('texts').objectStore('texts').getAll()
           all.onsuccess = () => {
             db.close()
             resolve((all.result as Array<{ text?: unknown }>).flatMap((r) => (typeof r.text === 'string' ? [r.text] : [])))

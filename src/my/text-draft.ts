@@ -2,10 +2,10 @@ import { userKeyOf } from '../app/session-end'
 import type { App } from '../app/types'
 
 // A text the user types on a screen of the My page (the feedback, the profile's name) is kept on
-// the device as it is typed, per user, beside the report forms' drafts: a reload restores it, an
-// accepted save deletes it, an account destruction deletes it with the user's other drafts. The
-// writes run in order, so the last text typed is the one kept; a device that cannot keep it
-// works on without.
+// the device as it is typed, per user, in a store of its own beside the reports: a reload
+// restores it, an accepted save deletes it, an account destruction deletes it with the user's
+// reports. The writes run in order, so the last text typed is the one kept; a device that
+// cannot keep it works on without.
 
 interface KeptText {
   text: string
@@ -24,16 +24,16 @@ export function textDraft(app: App, name: string) {
     /** The text kept from before, if any. */
     async read(): Promise<string | undefined> {
       if (!key) return undefined
-      const kept = await app.platform.records.get<KeptText>('drafts', key).catch(() => undefined)
+      const kept = await app.platform.records.get<KeptText>('texts', key).catch(() => undefined)
       return typeof kept?.text === 'string' ? kept.text : undefined
     },
     /** Keeps the text as typed now; an emptied text keeps nothing. */
     write(text: string): Promise<void> {
-      return then((k) => (text === '' ? app.platform.records.delete('drafts', k) : app.platform.records.put('drafts', k, { text, savedAt: app.platform.now() } satisfies KeptText)))
+      return then((k) => (text === '' ? app.platform.records.delete('texts', k) : app.platform.records.put('texts', k, { text, savedAt: app.platform.now() } satisfies KeptText)))
     },
     /** The text was saved: nothing is kept any more. */
     remove(): Promise<void> {
-      return then((k) => app.platform.records.delete('drafts', k))
+      return then((k) => app.platform.records.delete('texts', k))
     },
   }
 }

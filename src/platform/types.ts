@@ -228,7 +228,7 @@ export interface BackButton {
 }
 
 /** The records a store on the device keeps (IndexedDB in the browser). */
-export type RecordStoreName = 'drafts' | 'outbox' | 'blobs' | 'reads' | 'reports'
+export type RecordStoreName = 'drafts' | 'outbox' | 'blobs' | 'reads' | 'reports' | 'texts'
 
 /**
  * Records kept on the device beside the key-value storage: report drafts, the outbox and the

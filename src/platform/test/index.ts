@@ -186,7 +186,7 @@ function copyOf<T>(value: T): T {
 
 /** The device's record store in memory; `failing` makes every call reject. */
 export class MemoryRecords implements RecordStore {
-  readonly stores: Record<RecordStoreName, Map<string, unknown>> = { drafts: new Map(), outbox: new Map(), blobs: new Map(), reads: new Map(), reports: new Map() }
+  readonly stores: Record<RecordStoreName, Map<string, unknown>> = { drafts: new Map(), outbox: new Map(), blobs: new Map(), reads: new Map(), reports: new Map(), texts: new Map() }
   /** Every call rejects (no IndexedDB); `full`: writes reject (no space left), reads work. */
   failing = false
   full = false

@@ -7,14 +7,14 @@ import type { RecordStore, RecordStoreName } from '../types'
 // comes with the first call, not with the start.
 
 const DB_NAME = 'yqt-field'
-const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs', 'reads', 'reports']
+const STORES: RecordStoreName[] = ['drafts', 'outbox', 'blobs', 'reads', 'reports', 'texts']
 
 export function createWebRecords(): RecordStore {
   let db: Promise<IDBPDatabase> | undefined
   const open = () =>
     (db ??= import('idb')
       .then(({ openDB }) =>
-        openDB(DB_NAME, 3, {
+        openDB(DB_NAME, 4, {
           upgrade(database) {
             for (const name of STORES) if (!database.objectStoreNames.contains(name)) database.createObjectStore(name)
           },

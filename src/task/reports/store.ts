@@ -235,7 +235,7 @@ export function createReportStore(app: App) {
     },
     /** Account destruction: every record and picture of the user goes, the old kinds of keeping too. */
     async forgetUser(userKey: string): Promise<void> {
-      for (const store of [REPORTS, BLOBS, 'drafts', 'outbox'] as RecordStoreName[]) {
+      for (const store of [REPORTS, BLOBS, 'drafts', 'outbox', 'texts'] as RecordStoreName[]) {
         for (const row of await listRaw(store, userKey)) await deleteRaw(store, row.key)
       }
       migrated = new Set([...migrated].filter((u) => u !== userKey))
