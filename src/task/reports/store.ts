@@ -104,6 +104,8 @@ export function createReportStore(app: App) {
     try {
       for (const row of await records.list<Record<string, any> & OldTiles>('drafts', userKey)) {
         const [kind, taskId, save] = row.key.slice(userKey.length).split('|')
+        // the drafts store also keeps texts that are no report (the feedback, the profile's name)
+        if (!Object.hasOwn(KINDS, kind) || !taskId || save === undefined) continue
         const d = row.value
         await move('drafts', row.key, {
           ...blank({ kind: kind as ReportPlace['kind'], taskId, saveId: save === 'new' ? '' : save }),
