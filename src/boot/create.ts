@@ -144,16 +144,28 @@ function launchWork(app: App): void {
   // start without one (every first start) fetches the outbox's code once someone signs in. Code
   // that could not come (no network) is fetched again when the network is back.
   let outboxStarted = false
+  let aheadStarted = false
   const startOutbox = () => {
-    if (outboxStarted || !app.globals.token) return
-    import('../task/outbox/outbox').then(
-      (m) => {
-        if (outboxStarted) return
-        outboxStarted = true
-        m.outboxOf(app).start()
-      },
-      () => undefined,
-    )
+    if (!app.globals.token) return
+    if (!outboxStarted)
+      import('../task/outbox/outbox').then(
+        (m) => {
+          if (outboxStarted) return
+          outboxStarted = true
+          m.outboxOf(app).start()
+        },
+        () => undefined,
+      )
+    // what the open tasks' forms need is fetched ahead while the app is at rest, well after the start
+    if (!aheadStarted)
+      import('../task/offline/fetch-ahead').then(
+        (m) => {
+          if (aheadStarted) return
+          aheadStarted = true
+          m.fetchAheadOf(app).start()
+        },
+        () => undefined,
+      )
   }
   app.platform.network.onOnline(startOutbox)
   const stopOutbox = watch(
