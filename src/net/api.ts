@@ -126,7 +126,19 @@ export function createApi(http: Request, message: Notices, reads?: KeptReads): A
       return method === 'GET' ? http.get<T>(apiUrls[key], fields, { quiet, header }) : http.post<T>(apiUrls[key], fields, { quiet, header })
     }
     const user = reads?.user() ?? null
-    if (!reads || !user || !reads.copy.covers(key)) return send(options)
+    if (!reads || !user || !reads.copy.covers(key)) {
+      // any request tells whether the network is there (a start signed out has failed screens too)
+      return send(options).then(
+        (res) => {
+          back()
+          return res
+        },
+        (failure: unknown) => {
+          if (isTransportFailure(failure)) lost = true
+          throw failure
+        },
+      )
+    }
     const copy = reads.copy
     const since = copy.since()
     let settled = false

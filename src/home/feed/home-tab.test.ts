@@ -41,6 +41,23 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('a start with no network', () => {
+  it('fills the home tab by itself when the network comes back, and never says 暂无公告 for notices it could not have', async () => {
+    const { t, model } = await openHome({ getIndexPageNotice: transportFail, getAdvs: transportFail, getIndexPageArticleCategory: transportFail })
+    expect(model.state.feed.status).toBe('failed')
+    expect(model.state.noticeFailed).toBe(true)
+    t.server.answer('getIndexPageNotice', ok([{ id: 1, title: '公告' }]))
+    t.server.answer('getAdvs', ok([{ thumb: '/a.png', href: '' }]))
+    t.server.answer('getIndexPageArticleCategory', ok(categories))
+    t.platform.goOnline()
+    await t.settle()
+    expect(model.state.noticeFailed).toBe(false)
+    expect(model.state.noticeList).toHaveLength(1)
+    expect(model.state.listData.map((p) => p.name)).toEqual(['推荐文章', ...categories.map((c) => c.community_name)])
+    expect(ids(model, 0)).toEqual(['0-1-0', '0-1-1'])
+  })
+})
+
 describe('home feed', () => {
   it('puts 推荐文章 first and asks each category on its first visit only, page by page', async () => {
     const { t, model } = await openHome()
