@@ -11,6 +11,7 @@ import { createApi } from '../net/api'
 import { createDeviceCopy } from '../net/device-copy'
 import { events } from '../common/events'
 import { onSessionEnd, userKeyOf } from '../app/session-end'
+import { forgetHistory } from '../home/search/history'
 import { createHttp, transportToast } from '../net/http'
 import type { Platform } from '../platform/types'
 import { ENTRY_PAGE, makeConfig, type Settings } from '../app/config'
@@ -97,9 +98,11 @@ export function createApp(platform: Platform, options: CreateOptions): App {
   // 4. the sign-in from storage; what the device keeps per user hears when a session ends
   restoreSession(app)
   keepReportsPerUser(app)
-  // the kept reads go with every end of a session (the outbox and the drafts stay as they do)
+  // the kept reads and the search history go with every end of a session (the outbox and the
+  // drafts stay as they do)
   onSessionEnd(globals, (end) => {
     if (end.userKey) void deviceCopy.forget(end.userKey)
+    forgetHistory(platform.storage)
   })
   return app
 }

@@ -3,6 +3,7 @@ import { lapsedLogin, signOut } from '../account/session'
 import { createTestApp, env, httpStatus, MemoryRecords, ok, transportFail, type TestApp } from '../platform/test'
 import type taskList from '../task/lists/task-list'
 import type { ChooserModel } from '../task/chooser/chooser'
+import { readKey } from '../common/storage'
 import { createDeviceCopy, recordKey } from './device-copy'
 import { isTransportFailure } from './request'
 
@@ -82,6 +83,12 @@ describe('reads kept on the device', () => {
       await t.app.deviceCopy.settled()
       expect(records.keys('reads').filter((k) => k.startsWith('u1|'))).toEqual([])
     }
+  })
+
+  it('go with the search history, which is the signed-in user\'s too', async () => {
+    const t = await createTestApp({ stored: { ...user(1), SEARCH_HISTORYS: ['阿莫西林'] } })
+    signOut(t.app)
+    expect(readKey(t.storage, 'SEARCH_HISTORYS')).toBeUndefined()
   })
 
   it('keep no answer that arrives after the session ended', async () => {

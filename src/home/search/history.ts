@@ -1,8 +1,9 @@
 import type { KeyValueStorage } from '../../platform/types'
-import { readKey, writeKey } from '../../common/storage'
+import { readKey, removeKey, writeKey } from '../../common/storage'
 
 // The search history: keyword texts, most recent first, no duplicates (exact text), no length
-// limit, stored whole under SEARCH_HISTORYS after each change.
+// limit, stored whole under SEARCH_HISTORYS after each change. It is the signed-in user's: it
+// goes at every end of a session, so a colleague signing in on the device does not see it.
 
 export const SEARCH_HISTORYS = 'SEARCH_HISTORYS'
 
@@ -18,4 +19,9 @@ export function withSearch(history: readonly string[], keyword: string): string[
 
 export function storeHistory(storage: KeyValueStorage, history: readonly string[]): void {
   writeKey(storage, SEARCH_HISTORYS, [...history])
+}
+
+/** The session ended: the history was that user's. */
+export function forgetHistory(storage: KeyValueStorage): void {
+  removeKey(storage, SEARCH_HISTORYS)
 }
