@@ -238,14 +238,16 @@ describe('settings', () => {
   it('sign-out asks; cancel and mask change nothing; confirm clears the session and goes back', async () => {
     const { t, model, modal } = await openSetting()
     for (const answer of [() => modal.cancel(), () => modal.tapMask()]) {
-      model.signOut()
+      void model.signOut()
+      await t.settle()
       answer()
       await t.settle()
     }
     expect(t.app.globals.token).toBe('tok')
     expect(t.paths()).toEqual([ME, to.setting()])
-    model.signOut()
-    expect(modal.state).toMatchObject({ title: '您确定要退出登录吗？', callBackId: 'modalCallBack206' })
+    void model.signOut()
+    await t.settle()
+    expect(modal.state).toMatchObject({ title: '您确定要退出登录吗？', content: '', callBackId: 'modalCallBack206' })
     modal.confirm()
     await t.settle()
     expect(t.events.filter((e) => e.name === 'appLoginOut')).toEqual([{ name: 'appLoginOut', payload: { msg: '用户退出登录了' } }])
@@ -256,6 +258,21 @@ describe('settings', () => {
     await t.settle()
     expect(t.paths()).toEqual([ME, '/pages/business/login/index'])
   })
+})
+
+it('sign-out with reports waiting on the device says how many, and keeps them for the next sign-in', async () => {
+  const t = await createTestApp({ stored: signedIn() })
+  const waiting = { kind: 'stock', endpoint: 'stock', taskId: '7', saveId: '', values: {}, tiles: [], status: 'waiting', msg: '', attempts: 0, finishedAt: 1 }
+  await t.records.put('outbox', 'u10001|a', waiting)
+  await t.records.put('outbox', 'u10001|b', { ...waiting, taskId: '8' })
+  const { model, modal } = await open<ReturnType<typeof setting>>(t, to.setting())
+  void model.signOut()
+  await t.settle()
+  expect(modal('modalSetting').state).toMatchObject({ title: '您确定要退出登录吗？', content: '还有 2 份报告待发送，退出后仍保存在本机，再次登录后自动发送。' })
+  modal('modalSetting').confirm()
+  await t.settle()
+  expect(t.app.globals.token).toBe('')
+  expect(t.records.keys('outbox')).toEqual(['u10001|a', 'u10001|b'])
 })
 
 describe('feedback', () => {

@@ -3,6 +3,7 @@ import { readKey, writeKey } from '../../common/storage'
 import { signOut } from '../../account/session'
 import { defineScreen } from '../../nav/screen'
 import { answers } from '../../popups/answers'
+import { waitingReports } from '../../task/offline/waiting'
 
 // Settings: the account and app entries, the version, a cache figure with its "clear" action,
 // and sign-out. Both questions go through the screen's modal popup; only "confirm" acts.
@@ -12,6 +13,8 @@ export const SETTING_MODAL = 'modalSetting'
 export const SIGN_OUT_ANSWER = 'modalCallBack206'
 export const CLEAR_CACHE_ANSWER = 'modalCallBack207'
 export const SIGN_OUT_TITLE = '您确定要退出登录吗？'
+/** What the sign-out question adds while reports wait on the device; they stay for the user's next sign-in. */
+export const waitingText = (n: number) => `还有 ${n} 份报告待发送，退出后仍保存在本机，再次登录后自动发送。`
 export const CLEAR_CACHE_TITLE = '您确定要清除缓存吗？'
 
 /** Where the figure starts when nothing (or 0) is stored. */
@@ -38,8 +41,8 @@ export default defineScreen((app, screen) => {
   })
   const { confirm } = answers(app, screen)
 
-  async function askThen(answer: string, title: string, act: () => void) {
-    if (await confirm({ modal: SETTING_MODAL, answer, title })) act()
+  async function askThen(answer: string, title: string, act: () => void, content = '') {
+    if (await confirm({ modal: SETTING_MODAL, answer, title, content })) act()
   }
 
   return {
@@ -55,11 +58,17 @@ export default defineScreen((app, screen) => {
         writeKey(app.storage, STORAGE_SIZE, 0)
       })
     },
-    signOut() {
-      void askThen(SIGN_OUT_ANSWER, SIGN_OUT_TITLE, () => {
-        signOut(app)
-        screen.back(1)
-      })
+    async signOut() {
+      const waiting = await waitingReports(app).catch(() => 0)
+      await askThen(
+        SIGN_OUT_ANSWER,
+        SIGN_OUT_TITLE,
+        () => {
+          signOut(app)
+          screen.back(1)
+        },
+        waiting > 0 ? waitingText(waiting) : '',
+      )
     },
   }
 })

@@ -199,6 +199,17 @@ describe('task list', () => {
     expect(model.state.listData.map((r) => r.aid)).toEqual([1])
   })
 
+  it('marks the rows whose new report keeps a draft on the device with 草稿, unless the report waits to be sent', async () => {
+    const t = await createTestApp(signedIn)
+    t.server.answer('getTaskList', ok({ list: [task(1), task(2), task(3)], count: 1 }))
+    await t.records.put('drafts', 'u10001|extension|1|new', { savedAt: 1, values: {} })
+    await t.records.put('drafts', 'u10001|extension|2|55', { savedAt: 1, values: {} })
+    await t.records.put('drafts', 'u10001|stock|3|new', { savedAt: 1, values: {} })
+    const { model } = await openList(t)
+    await t.settle()
+    expect(model.state.listData.map((row) => model.drafted(row))).toEqual([true, false, false])
+  })
+
   it('stops hearing taskChanged once closed', async () => {
     const t = await createTestApp({ ...signedIn, answers: { getTaskList: ok({ list: [task(5)], count: 1 }) } })
     const { model } = await openList(t)

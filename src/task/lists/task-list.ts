@@ -2,6 +2,7 @@ import { events } from '../../common/events'
 import { reactive, watch } from 'vue'
 import { pruneDrafts } from '../forms/drafts'
 import { outboxOf } from '../outbox/outbox'
+import { draftedTasks } from '../offline/waiting'
 import type { App } from '../../app/types'
 import { to } from '../../screens'
 import { defineScreen, type ScreenHandle } from '../../nav/screen'
@@ -65,6 +66,8 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     type: '',
     currentTabIndex: 0,
     navs: statusTabs(),
+    /** Tasks whose new report keeps a draft on the device ("草稿" on their rows), ids as text. */
+    drafted: [] as string[],
   }))
   let kind: TaskKind | undefined
 
@@ -137,7 +140,12 @@ export function createTaskList(app: App, screen: ScreenHandle) {
     retry: () => list.retry(),
     /** A report of this task waits on the device to be sent ("待发送"). */
     waits: (row: TaskRow) => outbox.waitsFor(row.aid),
-    onShow: () => void outbox.refresh(),
+    /** A new report of this task has a draft on the device (and none waits to be sent). */
+    drafted: (row: TaskRow) => !outbox.waitsFor(row.aid) && state.drafted.includes(text(row.aid)),
+    onShow() {
+      void outbox.refresh()
+      void draftedTasks(app, state.type).then((ids) => (state.drafted = [...ids]))
+    },
     /** The kind's report form for a new report, or the report list of the task. */
     rowUrl(row: TaskRow): string {
       if (isStatus(row.task_status, TaskStatus.inProgress)) return (kind?.pageUrl ?? '') + encodeURIComponent(text(row.aid))
