@@ -55,6 +55,8 @@ export interface CallOptions<Res extends ResponseRecord = ResponseRecord> {
 export const WEAK_LINE_MS = 3000
 /** The screens reload for the network's return at most this often (ms). */
 export const BACK_INTERVAL_MS = 10_000
+/** An answer this soon after a request got none tells only that one request failed (ms). */
+export const SETTLE_MS = 5000
 
 export interface Api {
   get<K extends ApiKey>(key: K, ...args: Args<K>): Promise<Answer<K>>
@@ -89,18 +91,27 @@ function keptRecord(kept: KeptAnswer, config: ResponseRecord['config']): Respons
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function createApi(http: Request, message: Notices, reads?: KeptReads): Api {
-  /** Some read got no answer since the last one that did. */
+  /** Some request got no answer since the last one that did. */
   let lost = false
+  let lostAt = -Infinity
   let lastBack = -Infinity
-  const back = () => {
-    // at most once in a while: while one endpoint keeps failing and another answers, the screens
-    // must not reload without end
-    if (!lost || Date.now() - lastBack < BACK_INTERVAL_MS) return
+  const gone = () => {
+    lost = true
+    lostAt = Date.now()
+  }
+  /** An answer came, or the device says the network is back. */
+  const back = (online = false) => {
+    if (!lost) return
     lost = false
+    // an answer soon after a failure tells that the line works and that one request failed: the
+    // screens are not reloaded behind the user's back for that (their retry is the user's); nor
+    // more than once in a while
+    if (!online && Date.now() - lostAt < SETTLE_MS) return
+    if (Date.now() - lastBack < BACK_INTERVAL_MS) return
     lastBack = Date.now()
     reads?.reconnected()
   }
-  reads?.onOnline(back)
+  reads?.onOnline(() => back(true))
 
   async function offlineAnswer(user: string, key: ApiKey, method: 'GET' | 'POST', fields: Fields, options: CallOptions, config: ResponseRecord['config']) {
     const copy = reads!.copy
@@ -134,7 +145,7 @@ export function createApi(http: Request, message: Notices, reads?: KeptReads): A
           return res
         },
         (failure: unknown) => {
-          if (isTransportFailure(failure)) lost = true
+          if (isTransportFailure(failure)) gone()
           throw failure
         },
       )
@@ -164,7 +175,7 @@ export function createApi(http: Request, message: Notices, reads?: KeptReads): A
         settled = true
         clearTimeout(timer)
         if (!isTransportFailure(failure)) throw failure
-        lost = true
+        gone()
         if (options.fresh) {
           if (!options.quiet) reads.transportFailed(TRANSPORT_TEXT)
           throw failure

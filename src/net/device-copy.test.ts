@@ -138,6 +138,19 @@ describe('reads kept on the device', () => {
     expect(model.state.kept).toBe(0)
   })
 
+  it('reload nothing behind the user\'s back when one request failed and the others answer', async () => {
+    const records = new MemoryRecords()
+    await openList(await start(records, 1, { getTaskList: ok({ list: [row(1)], count: 1 }) }))
+    const t = await start(records, 1, { getTaskList: transportFail })
+    // the badges answer after the list got none
+    const badges = t.server.hold('getTaskListBadgeCount')
+    const model = await openList(t)
+    await badges.release(ok({ Conduct: 1 }))
+    await t.settle()
+    expect(model.state.kept).toBeGreaterThan(0)
+    expect(t.server.sent('getTaskList')).toHaveLength(1)
+  })
+
   it('reload the lists shown from the device when the network comes back', async () => {
     const records = new MemoryRecords()
     await openList(await start(records, 1, { getTaskList: ok({ list: [row(1)], count: 1 }) }))
