@@ -125,7 +125,7 @@ test('after the first start the worker keeps every built script and style sheet,
   expect(all.filter((u) => new URL(u).pathname.includes('/api/'))).toEqual([])
 })
 
-test('a start with no network shows the shell and the failed states; back online a retry loads', async ({ page, context }) => {
+test('a start with no network shows the shell and the failed states; back online the home tab fills by itself', async ({ page, context }) => {
   const errors = pageErrors(page)
   await openConsented(page)
   await workerActive(page)
@@ -160,13 +160,13 @@ test('a start with no network shows the shell and the failed states; back online
   await expect(page.getByText(NETWORK_NOTICE).first()).toBeVisible()
   await page.screenshot({ path: 'test-results/screens/pwa-offline-signin.png' })
 
-  // back online, the home tab's retry loads the feed
+  // back online, the home tab that failed fills by itself
   await context.setOffline(false)
   await page.goBack()
   await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
   await expectTop(page, HOME)
-  await topScreen(page).getByText('加载失败，点击重试').click()
   await expect(topScreen(page).locator('button.article').first()).toBeVisible()
+  await expect(topScreen(page).getByText('加载失败，点击重试')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 

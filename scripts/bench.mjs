@@ -1,6 +1,6 @@
 // npm run bench: how fast the app starts on a phone, beside a static page of the same screen.
 //
-//   node scripts/bench.mjs [--runs 5] [--case first,agree,returning,returning-warm,installed,feed,idle-taps] [--no-build] [--files]
+//   node scripts/bench.mjs [--runs 5] [--case first,agree,returning,returning-warm,installed,feed,idle-taps,offline] [--no-build] [--files]
 //
 // --files lists what the app's first run of each case fetched, with the bytes of each.
 //
@@ -20,6 +20,7 @@ import { chromium } from '@playwright/test'
 import { cases } from './bench/cases.mjs'
 import { measureFeed } from './bench/feed.mjs'
 import { measureIdleTaps, TAPS } from './bench/idle-taps.mjs'
+import { measureOffline } from './bench/offline.mjs'
 import { measure, THROTTLE } from './bench/measure.mjs'
 import { serveFolder } from './bench/static-server.mjs'
 
@@ -131,6 +132,20 @@ try {
       console.log(`  ${pad('appending a page', 26)}${pad(ms(first), 12)}${pad(ms(last), 12)}${ratio(last, first)}`)
       console.log(`  goal (the last pages within ${c.goal.lcpRatio}x the first): ${last <= c.goal.lcpRatio * first ? 'met' : 'NOT met'}`)
       console.log(`  pages (ms): ${Object.entries(times).map(([p, t]) => `${p}:${Math.round(t)}`).join(' ')}`)
+      continue
+    }
+    if (c.offline) {
+      const results = []
+      for (let i = 0; i < runs; i++) results.push(await measureOffline(browser, trial.url))
+      const warm = median(results.map((r) => r.warm))
+      const offline = median(results.map((r) => r.offline))
+      const longest = Math.max(...results.map((r) => r.aheadLongest))
+      const { lcpRatio, longTaskMs } = c.goal
+      console.log(`\n${c.title}`)
+      console.log(`  ${pad('task list from the tile, to its first row', 44)}${pad('kept: ' + ms(offline), 16)}${pad('network: ' + ms(warm), 18)}${ratio(offline, warm)}`)
+      console.log(`  ${pad('fetching ahead: requests, longest task', 44)}${pad(results.map((r) => r.aheadRequests).join(' '), 16)}${longest ? ms(longest) : 'none over 50 ms'}`)
+      console.log(`  goal (kept within ${lcpRatio}x the network's; no task over ${longTaskMs} ms while fetching ahead): ${offline <= lcpRatio * warm && longest <= longTaskMs ? 'met' : 'NOT met'}`)
+      console.log(`  runs (ms): kept ${results.map((r) => Math.round(r.offline)).join(' ')}; network ${results.map((r) => Math.round(r.warm)).join(' ')}; the kept mark shown ${results.map((r) => r.kept).join(' ')}`)
       continue
     }
     if (c.idleTaps) {

@@ -101,4 +101,12 @@ export const cases = [
     idleTaps: true,
     goal: { busyPercent: 5, tapMs: 100, longTaskMs: 100 },
   },
+  {
+    // A day with no network (see bench/offline.mjs): the installed app opens a task list kept on
+    // the device as fast as one the network answers warm; the lists fetched ahead cost no long task.
+    name: 'offline',
+    title: 'the installed app: a task list kept on the device (a start with no network) against a warm network answer; fetching ahead at rest',
+    offline: true,
+    goal: { lcpRatio: 1.2, longTaskMs: 50 },
+  },
 ]
