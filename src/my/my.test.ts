@@ -7,6 +7,7 @@ import type feedback from './feedback/feedback'
 import type person from './person/person'
 import { isChanged, saveRefusal, settingTags, type Profile } from './person/profile'
 import type setting from './setting/setting'
+import { reportStoreOf } from '../task/reports/store'
 import { nextCacheFigure } from './setting/setting'
 
 const ME = to.meTab()
@@ -262,9 +263,9 @@ describe('settings', () => {
 
 it('sign-out with reports waiting on the device says how many, and keeps them for the next sign-in', async () => {
   const t = await createTestApp({ stored: signedIn() })
-  const waiting = { kind: 'stock', endpoint: 'stock', taskId: '7', saveId: '', values: {}, tiles: [], status: 'waiting', msg: '', attempts: 0, finishedAt: 1 }
-  await t.records.put('outbox', 'u10001|a', waiting)
-  await t.records.put('outbox', 'u10001|b', { ...waiting, taskId: '8' })
+  const store = reportStoreOf(t.app)
+  for (const taskId of ['7', '8']) await store.put('u10001|', { ...store.blank({ kind: 'stock', taskId, saveId: '' }), state: 'queued', finishedAt: 1 })
+  const kept = t.records.keys('reports')
   const { model, modal } = await open<ReturnType<typeof setting>>(t, to.setting())
   void model.signOut()
   await t.settle()
@@ -272,7 +273,8 @@ it('sign-out with reports waiting on the device says how many, and keeps them fo
   modal('modalSetting').confirm()
   await t.settle()
   expect(t.app.globals.token).toBe('')
-  expect(t.records.keys('outbox')).toEqual(['u10001|a', 'u10001|b'])
+  expect(kept).toHaveLength(2)
+  expect(t.records.keys('reports')).toEqual(kept)
 })
 
 describe('feedback', () => {

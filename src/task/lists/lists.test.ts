@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, env, httpStatus, ok, transportFail, type TestApp } from '../../platform/test'
+import { reportStoreOf } from '../reports/store'
 import type reportList from './report-list'
 import type taskList from './task-list'
 import type { TaskRow } from '../../contract/answers'
@@ -202,9 +203,10 @@ describe('task list', () => {
   it('marks the rows whose new report keeps a draft on the device with 草稿, unless the report waits to be sent', async () => {
     const t = await createTestApp(signedIn)
     t.server.answer('getTaskList', ok({ list: [task(1), task(2), task(3)], count: 1 }))
-    await t.records.put('drafts', 'u10001|extension|1|new', { savedAt: 1, values: {} })
-    await t.records.put('drafts', 'u10001|extension|2|55', { savedAt: 1, values: {} })
-    await t.records.put('drafts', 'u10001|stock|3|new', { savedAt: 1, values: {} })
+    const store = reportStoreOf(t.app)
+    await store.put('u10001|', store.blank({ kind: 'extension', taskId: '1', saveId: '' }))
+    await store.put('u10001|', store.blank({ kind: 'extension', taskId: '2', saveId: '55' }))
+    await store.put('u10001|', store.blank({ kind: 'stock', taskId: '3', saveId: '' }))
     const { model } = await openList(t)
     await t.settle()
     expect(model.state.listData.map((row) => model.drafted(row))).toEqual([true, false, false])
