@@ -3,6 +3,7 @@ import { lapsedLogin, signOut } from '../account/session'
 import { createTestApp, env, httpStatus, MemoryRecords, ok, transportFail, type TestApp } from '../platform/test'
 import type taskList from '../task/lists/task-list'
 import type { ChooserModel } from '../task/chooser/chooser'
+import type { ReportFormModel } from '../task/forms/report-form'
 import { readKey } from '../common/storage'
 import { createDeviceCopy, recordKey } from './device-copy'
 import { isTransportFailure } from './request'
@@ -162,6 +163,24 @@ describe('reads kept on the device', () => {
     await t.settle()
     expect(model.state.listData.map((r) => r.aid)).toEqual([5])
     expect(model.state.kept).toBe(0)
+  })
+})
+
+describe('a saved report with no network', () => {
+  it('opens from the device, its values as kept and the mark on the form', async () => {
+    const records = new MemoryRecords()
+    const VIEW = '/pages/task/stock/index?id=9&save_id=91&disabled=1'
+    const content = { corporate_name: '11', corporate_name_show: '华东医药', pictures: [], pictures_ids: '' }
+    const online = await start(records, 1, { getTaskDetail: ok({ content }) })
+    await online.app.stack.push(VIEW)
+    await online.settle()
+    await online.app.deviceCopy.settled()
+    const t = await start(records, 1, { getTaskDetail: transportFail })
+    await t.app.stack.push(VIEW)
+    await t.settle()
+    const form = t.app.stack.top()!.model as ReportFormModel
+    expect(form.state.postData.corporate_name_show).toBe('华东医药')
+    expect(form.state.kept).toBeGreaterThan(0)
   })
 })
 

@@ -56,6 +56,8 @@ export interface FormState {
   userInfo: UserInfo | null
   /** What the user entered earlier was brought back from the device ("已恢复未提交的内容"). */
   restored: boolean
+  /** The saved report shown was kept on the device (the network gave none): when (ms), else 0. */
+  kept: number
   /** A submission is out; the button shows its busy state. */
   readonly submitBtnLoading: boolean
   /** Read-only mode. */
@@ -99,6 +101,7 @@ export function reportForm(def: FormDefinition) {
     const pictures = createUploadImg(app, { onTiles: () => touch(), confirm: sure })
     const state: FormState = reactive({
       restored: false,
+      kept: 0,
       mode: 'new' as FormMode,
       phase: 'editing' as FormPhase,
       covers: [] as MapMarker[],
@@ -160,6 +163,7 @@ export function reportForm(def: FormDefinition) {
         return
       }
       if (run !== initRun || !isOk(res)) return
+      state.kept = res.kept ?? 0
       refill(res.data.data?.content)
     }
 
