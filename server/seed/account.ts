@@ -1,6 +1,6 @@
 import { hashPassword } from '../lib/auth'
 import { TRIAL_CODE_SETTING } from '../routes/account'
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 
 // The trial verification code, the suppliers of the registration form and two colleagues of
 // the demo user (same password), so that sign-in by code and password reset can be tried

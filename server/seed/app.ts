@@ -1,5 +1,5 @@
 import { timeText } from '../lib/time'
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 
 // Server settings and the published versions. The newest version equals the client's own,
 // so a freshly seeded server offers no update; add a row to offer one. They were released some

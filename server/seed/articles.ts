@@ -1,4 +1,4 @@
-import type { SeedContext, SeedStep } from './index'
+import type { SeedContext, SeedStep } from './step'
 
 // The home feed: categories and articles (also what the share page shows).
 

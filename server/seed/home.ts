@@ -1,6 +1,6 @@
 import { COLLEAGUES } from './account'
 import { SEED_ARTICLES } from './articles'
-import type { SeedContext, SeedStep } from './index'
+import type { SeedContext, SeedStep } from './step'
 import {
   DICTS,
   ENTERPRISES,

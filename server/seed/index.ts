@@ -12,16 +12,12 @@ import { seedSingleArticles } from './single-articles'
 import { seedTasks } from './tasks'
 import { seedUsers } from './users'
 import { seedWorkbench } from './workbench'
+import type { SeedContext, SeedStep } from './step'
 
 // Demo data of a fresh database. Each subsystem adds its own module and lists it below; the
 // modules run in this order, in one transaction after the password hashes are made.
 
-export interface SeedContext {
-  /** Address of a seed picture by its file name: "article-01.png" -> "/uploads/seed/article-01.png". */
-  picture(name: string): string
-}
-
-export type SeedStep = (store: Store, ctx: SeedContext) => void
+export type { SeedContext, SeedStep } from './step'
 
 const imagesDir = join(dirname(fileURLToPath(import.meta.url)), 'images')
 

@@ -1,4 +1,4 @@
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 import { DEMO_USER } from './users'
 
 // The option lists of the report forms and the demo user's service settings. Every row is

@@ -1,4 +1,4 @@
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 import { DEMO_USER } from './users'
 
 // The regions a representative may serve: provinces with their prefecture-level cities, by

@@ -1,4 +1,4 @@
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 
 // The five fixed texts, addressed by number: 1 registration agreement, 2 usage guide,
 // 3 privacy policy, 4 account destruction agreement, 5 about.

@@ -1,6 +1,6 @@
 import { taskCatalogue } from '../../src/contract/catalogue'
 import { REPORT_APPROVED, REPORT_PENDING, REPORT_REJECTED, TASK_COMPLETED, TASK_IN_PROGRESS, TASK_REJECTED, TASK_UNDER_REVIEW, type ReportKindKey } from '../routes/reports'
-import type { SeedContext, SeedStep } from './index'
+import type { SeedContext, SeedStep } from './step'
 import {
   COMPETITOR_GENERICS,
   COMPETITORS,

@@ -1,5 +1,5 @@
 import { hashPassword } from '../lib/auth'
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 
 // The demo account of the trial: 13800138000 / yqt123456.
 

@@ -1,7 +1,7 @@
 import { taskCatalogue, type TaskKindKey } from '../../src/contract/catalogue'
 import { timeText } from '../lib/time'
 import { COLLEAGUES } from './account'
-import type { SeedContext, SeedStep } from './index'
+import type { SeedContext, SeedStep } from './step'
 import { DEMO_USER } from './users'
 
 // The workbench of the demo user (and a little of a colleague's, so that one user's rows never
