@@ -17,6 +17,14 @@ export interface DateRow extends KindDateRow {
 
 export type FormRow = Exclude<KindFormRow, KindDateRow> | DateRow
 
+/** How the form was opened: a new report, a rejected report sent again, or a read-only view. */
+export type FormMode = 'new' | 'resubmit' | 'view'
+/**
+ * Where the report is: being filled in, on its way to the server, taken (the form is closing),
+ * or `queued`: no word came from the server; the report waits in the outbox and the form closes.
+ */
+export type FormPhase = 'editing' | 'sending' | 'accepted' | 'queued'
+
 /** The payload row of a chooser answer. */
 export type ChooserPick = ChosenRow
 

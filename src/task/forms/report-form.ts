@@ -10,7 +10,7 @@ import { initialValues, requestKeys, type Values } from '../../contract/kinds'
 import { DEFAULT_CENTRE, type MapMarker } from '../../ui/map-view/centre'
 import { reviveTiles } from '../reports/kept'
 import type { ReportRecord } from '../reports/record'
-import type { FormDefinition } from './definition'
+import type { FormDefinition, FormMode, FormPhase } from './definition'
 import { formDraft } from './drafts'
 import { formChoices } from './choices'
 import { formPosition } from './position'
@@ -34,13 +34,7 @@ export type { MapMarker }
 export { chooserUrl } from './choices'
 export { CLOSE_DELAY } from './sending'
 
-/** How the form was opened: a new report, a rejected report sent again, or a read-only view. */
-export type FormMode = 'new' | 'resubmit' | 'view'
-/**
- * Where the report is: being filled in, on its way to the server, taken (the form is closing),
- * or `queued`: no word came from the server; the report waits in the outbox and the form closes.
- */
-export type FormPhase = 'editing' | 'sending' | 'accepted' | 'queued'
+export type { FormMode, FormPhase }
 
 export interface FormState {
   mode: FormMode

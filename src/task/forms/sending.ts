@@ -4,9 +4,8 @@ import { firstFailingCheck, type Values } from '../../contract/kinds'
 import type { ScreenHandle } from '../../nav/screen'
 import { isOk } from '../../net/request'
 import { senderOf } from '../reports/sender'
-import type { FormDefinition } from './definition'
+import type { FormDefinition, FormMode, FormPhase } from './definition'
 import type { formDraft } from './drafts'
-import type { FormMode, FormPhase } from './report-form'
 import type { UploadImgModel } from './upload-img'
 
 // "提交": the checks in the form's order, then the report's record leaves its draft state and
