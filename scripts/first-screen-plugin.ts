@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
@@ -22,8 +23,12 @@ export interface FirstScreens {
   entry: string[]
   /** The modules of the screen a returning start opens. */
   returning: string[]
-  /** What the page's first script sends on a returning start, before the app's code has come. */
-  requests?: EarlyRequests
+  /**
+   * The rest of a returning start's first steps, a classic script that the page's first script
+   * loads on such a start only (`%RETURNING_START%` in index.html names it), with the requests
+   * it sends before the app's code has come written into its `PLAN`.
+   */
+  returningScript?: { file: string; requests: EarlyRequests }
 }
 
 /**
@@ -38,9 +43,15 @@ export interface EarlyRequests {
 }
 
 export const RETURNING_META = 'returning-start'
-export const REQUESTS_META = 'returning-requests'
 
-const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+/** A script of the page without its comment lines and indentation (the lines stay lines). */
+function compact(script: string): string {
+  return script
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('//'))
+    .join('\n')
+}
 
 /** Sizes in rpx (a 750th of the app column) as CSS: calc(n * var(--rpx)). */
 export function rpxToCss(value: string): string {
@@ -74,12 +85,28 @@ const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g
 export function firstScreen(screens: FirstScreens): Plugin {
   let root = process.cwd()
   let base = './'
+  let nextSteps: { fileName: string; source: string } | null = null
   return {
     name: 'first-screen',
     apply: 'build',
     configResolved(config) {
       root = config.root
       base = config.base
+    },
+    buildStart() {
+      const spec = screens.returningScript
+      if (!spec) return
+      const text = readFileSync(resolve(root, spec.file), 'utf8')
+      if (!text.includes('var PLAN = null')) throw new Error(`first-screen: ${spec.file} has no "var PLAN = null" to fill`)
+      const source = compact(text.replace('var PLAN = null', `var PLAN = ${JSON.stringify(spec.requests)}`))
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+      nextSteps = { fileName: `assets/returning-start-${hash}.js`, source }
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (nextSteps) this.emitFile({ type: 'asset', fileName: nextSteps.fileName, source: nextSteps.source })
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -118,7 +145,6 @@ export function firstScreen(screens: FirstScreens): Plugin {
         const tags = [
           ...first.scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
           `<meta name="${RETURNING_META}" content="${[...returning.scripts, ...returning.styles].map((f) => base + f).join(' ')}">`,
-          ...(screens.requests ? [`<meta name="${REQUESTS_META}" content="${attribute(JSON.stringify(screens.requests))}">`] : []),
         ]
         // the build's own sheets and the entry screen's, fetched from the head and applied at the
         // end of the body
@@ -132,7 +158,8 @@ export function firstScreen(screens: FirstScreens): Plugin {
           // its developers, not for every first start (the lines stay lines: the script's hash is
           // taken after)
           .replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '')
-          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, body: string) => `<script>${body.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('//')).join('\n')}</script>`)
+          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, body: string) => `<script>${compact(body)}</script>`)
+          .replace('%RETURNING_START%', nextSteps ? base + nextSteps.fileName : '')
           .replace(/\n?\s*<\/head>/, `\n    ${[...preloads, ...tags].join('\n    ')}\n  </head>`)
           .replace(/\n?\s*<\/body>/, `\n    ${sheets.join('\n    ')}\n  </body>`)
       },

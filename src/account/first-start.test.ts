@@ -102,16 +102,13 @@ describe('the start script', () => {
     return { links, attributes, listeners, tap }
   }
 
-  it('fetches the home tab\'s code with consent stored, and shows the consent copy without', () => {
-    const returning = start(JSON.stringify('666'))
-    expect(returning.links).toEqual([
-      { rel: 'modulepreload', crossOrigin: '', href: './assets/home-a.js' },
-      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home-b.css' },
-    ])
-    expect(returning.attributes).toEqual({})
-    expect(returning.listeners).toEqual([])
-    // the installed app's worker has the code at hand
-    expect(start(JSON.stringify('666'), true).links).toEqual([])
+  it('has the rest of a returning start\'s steps fetched with consent stored, and shows the consent copy without', () => {
+    for (const installed of [false, true]) {
+      const returning = start(JSON.stringify('666'), installed)
+      expect(returning.links).toEqual([{ src: '%RETURNING_START%' }])
+      expect(returning.attributes).toEqual({})
+      expect(returning.listeners).toEqual([])
+    }
     for (const stored of [null, JSON.stringify(''), 'not json']) {
       const first = start(stored)
       expect(first.links, String(stored)).toEqual([])
@@ -128,5 +125,52 @@ describe('the start script', () => {
     page.tap('agree')
     page.tap('privacy')
     expect(page.attributes).toEqual({ 'data-first-start': '', 'data-first-tap': 'agree' })
+  })
+})
+
+describe('a returning start\'s next steps (src/boot/returning-start.js)', () => {
+  const script = readFileSync(new URL('../boot/returning-start.js', import.meta.url), 'utf8')
+
+  /** Runs the script over a page stub: the links it added and the requests it sent. */
+  function run(installed: boolean, plan: unknown) {
+    const links: Array<Record<string, unknown>> = []
+    const sent: string[] = []
+    const meta = { getAttribute: () => './assets/home-a.js ./assets/home-b.css' }
+    const never = new Promise(() => {})
+    const window = {
+      localStorage: { getItem: (key: string) => (key === 'yqt:USER_TOKEN' ? JSON.stringify('tok') : null) },
+      navigator: { serviceWorker: { controller: installed ? {} : null } },
+      location: { origin: 'https://app.example', href: 'https://app.example/' },
+      fetch: (url: string, init: { headers: Record<string, string> }) => {
+        sent.push(`${url} ${init.headers.Authorization ?? ''}`)
+        return never
+      },
+      Promise,
+    }
+    const document = {
+      documentElement: { hasAttribute: () => false, setAttribute: () => {} },
+      querySelector: (q: string) => (q === 'meta[name="returning-start"]' ? meta : null),
+      getElementById: () => null,
+      createElement: () => ({ setAttribute() {} }) as Record<string, unknown>,
+      head: { appendChild: (l: Record<string, unknown>) => links.push(l) },
+    }
+    runInNewContext(script.replace('var PLAN = null', `var PLAN = ${JSON.stringify(plan)}`), { window, document, setTimeout, Promise, URL })
+    return { links, sent, early: (window as { __yqtEarlyRequests?: unknown[] }).__yqtEarlyRequests }
+  }
+  const plan = { host: '', list: [['POST', 'v1/a', {}, 'notices'], ['POST', 'v1/b', { typeid: 3 }, 'banners']] }
+
+  it('sends the home tab\'s requests with the stored token before naming its code, which comes at once when nothing could be sent', () => {
+    const page = run(false, plan)
+    expect(page.sent).toEqual(['https://app.example/api/v1/a Bearer tok', 'https://app.example/api/v1/b Bearer tok'])
+    expect(page.early).toHaveLength(2)
+    // the code waits for the banners' answer (here never) or 600 ms
+    expect(page.links).toEqual([])
+    expect(run(false, null).links.map((l) => l.href)).toEqual(['./assets/home-a.js', './assets/home-b.css'])
+  })
+
+  it('sends nothing and names nothing under the installed app\'s worker, which has it all at hand', () => {
+    const page = run(true, plan)
+    expect(page.sent).toEqual([])
+    expect(page.links).toEqual([])
   })
 })
