@@ -25,7 +25,9 @@ export const THEME_COLOR = '#ffffff'
 export function installedApp(): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
-    // registered by the app itself, once the first screen has painted
+    // registered by the app itself, once the home tab has painted its first screen and no request
+    // has ended for a second (src/main.ts); its precache then asks one file at a time (Workbox
+    // installs them in turn), so it holds one connection while the user works
     injectRegister: false,
     registerType: 'prompt',
     filename: 'sw.js',

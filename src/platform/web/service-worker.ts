@@ -1,9 +1,10 @@
 import { createUpdatePolicy } from './worker-updates'
 
 // The installed app's service worker (built by vite-plugin-pwa: the precache of the whole build
-// and the picture caches, see vite.config.ts). The page registers it once the first screen has
-// painted and the page is idle, so that a start never waits for it; on a start after an update it
-// lets the new version take over (worker-updates.ts).
+// and the picture caches, see vite.config.ts). The page registers it once the home tab has
+// painted its first screen and the line is quiet (src/main.ts), so that a start never waits for
+// it nor shares the line with its precache; on a start after an update it lets the new version
+// take over (worker-updates.ts).
 
 const TOOK_OVER = 'yqt:worker-took-over'
 const INPUTS = ['pointerdown', 'keydown', 'input', 'wheel', 'touchstart'] as const
