@@ -153,35 +153,8 @@ export function createOutbox(app: App) {
     async reopen(id: string): Promise<{ kind: ReportKindKey; taskId: string; saveId: string } | null> {
       const userKey = store.user()
       if (!userKey) return null
-      const record = await store.get(userKey, id)
-      if (!record || record.state !== 'failed') return null
-      // a draft of the same form gives way to the report the user mends
-      const other = await store.draftOf(userKey, record)
-      if (other) await store.remove(userKey, other.id)
-      // a new id: the server refused the old one, the mended report is another request
-      const draft: ReportRecord = {
-        ...record,
-        id: app.platform.randomId(),
-        state: 'draft',
-        msg: '',
-        attempts: 0,
-        before: undefined,
-        lastSend: undefined,
-        notFound: 0,
-        finishedAt: 0,
-        tiles: record.tiles.map((t) => (t.status === 'done' ? t : { ...t, status: 'failed' })),
-        savedAt: app.platform.now(),
-      }
-      const from = store.blobsOf(userKey, record.id)
-      const to = store.blobsOf(userKey, draft.id)
-      for (const tile of draft.tiles) {
-        if (tile.status === 'done') continue
-        const blob = await from.get(tile.key)
-        if (blob) await to.put(tile.key, blob)
-      }
-      await store.put(userKey, draft)
-      await store.remove(userKey, record.id)
-      return { kind: record.kind, taskId: record.taskId, saveId: record.saveId }
+      const draft = await store.backToDraft(userKey, id)
+      return draft && { kind: draft.kind, taskId: draft.taskId, saveId: draft.saveId }
     },
   }
 }

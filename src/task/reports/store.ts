@@ -235,6 +235,41 @@ export function createReportStore(app: App) {
       if (!userKey) return false
       return (await all(userKey)).some((r) => r.state === 'draft' && r.taskId === String(taskId))
     },
+    /**
+     * A refused report goes back to its form: the record is the form's draft again (a draft of
+     * the same form gives way to it), under a new id, for the server refused the old one and the
+     * mended report is another request. Gives the draft, or null when the record is not refused.
+     */
+    async backToDraft(userKey: string, id: string): Promise<ReportRecord | null> {
+      const record = await getRaw<ReportRecord>(REPORTS, userKey + id)
+      if (!record || record.state !== 'failed') return null
+      const drafts = (await all(userKey)).filter((r) => r.state === 'draft' && r.kind === record.kind && r.taskId === record.taskId && r.saveId === record.saveId)
+      for (const other of drafts) await this.remove(userKey, other.id)
+      const draft: ReportRecord = {
+        ...record,
+        id: app.platform.randomId(),
+        state: 'draft',
+        msg: '',
+        attempts: 0,
+        before: undefined,
+        lastSend: undefined,
+        notFound: 0,
+        lookedAt: undefined,
+        finishedAt: 0,
+        tiles: record.tiles.map((t) => (t.status === 'done' ? t : { ...t, status: 'failed' as const })),
+        savedAt: app.platform.now(),
+      }
+      const from = blobsOf(userKey, record.id)
+      const to = blobsOf(userKey, draft.id)
+      for (const tile of draft.tiles) {
+        if (tile.status === 'done') continue
+        const blob = await from.get(tile.key)
+        if (blob) await to.put(tile.key, blob)
+      }
+      await putRaw(REPORTS, userKey + draft.id, plain(draft))
+      await this.remove(userKey, record.id)
+      return draft
+    },
     /** Account destruction: every record and picture of the user goes, the old kinds of keeping too. */
     async forgetUser(userKey: string): Promise<void> {
       for (const store of [REPORTS, BLOBS, 'drafts', 'outbox', 'texts'] as RecordStoreName[]) {
