@@ -1,4 +1,4 @@
-import { isOk, type ResponseRecord } from './request'
+import { isOk, isTransportFailure, type ResponseRecord } from './request'
 
 // What the answer to a write tells about whether the server took it. The one place that
 // decides it: the report forms, their outbox and the picture upload read it from here.
@@ -12,21 +12,21 @@ import { isOk, type ResponseRecord } from './request'
 
 export type Outcome = 'accepted' | 'refused' | 'unknown'
 
-/** The failure has no HTTP status: the request got no answer the client could read. */
-export function noAnswer(err: unknown): boolean {
-  const status = (err as { statusCode?: unknown } | null | undefined)?.statusCode
-  return typeof status !== 'number' || status === 0
-}
-
-/** The HTTP status of a failed request, or undefined when no answer came. */
+/** The HTTP status of a failed request, or undefined when it has none. */
 export function statusOf(err: unknown): number | undefined {
-  return noAnswer(err) ? undefined : (err as { statusCode: number }).statusCode
+  const status = (err as { statusCode?: unknown } | null | undefined)?.statusCode
+  return typeof status === 'number' && status !== 0 ? status : undefined
 }
 
-/** Whether a failed write may have been taken. */
+/**
+ * Whether a failed write may have been taken: it left and got no answer the client could read
+ * (the client's own isTransportFailure), or an HTTP status that leaves it open. A request the
+ * client cancelled before it left was taken by nobody.
+ */
 export function mayHaveReached(err: unknown): boolean {
   const status = statusOf(err)
-  return status === undefined || status >= 500 || status === 408 || status === 429
+  if (status === undefined) return isTransportFailure(err)
+  return status >= 500 || status === 408 || status === 429
 }
 
 /** A write that got no answer in time, or a gateway that gave up on the server: a late store may still come. */
