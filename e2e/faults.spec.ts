@@ -79,6 +79,8 @@ interface Screen {
    * the demo user's data other journeys count on (a report on a seeded task).
    */
   stand?: object
+  /** Reads the decision sends beside its own, which no network fails as well. */
+  beside?: EndpointKey[]
 }
 
 const notice = (page: Page, text: string) => page.locator('.yqt-notice', { hasText: text })
@@ -179,6 +181,7 @@ const screens: Screen[] = [
   {
     name: 'the task list',
     endpoint: 'getTaskList',
+    beside: ['getTaskListBadgeCount'],
     prepare: (page) => openSignedIn(page),
     decide: (page, taps) => openTaskList(page, taps),
     failed: listFailed,
@@ -326,6 +329,9 @@ for (const screen of screens) {
       page.on('pageerror', (e) => errors.push(e.message))
       await screen.prepare(page)
       const sent = await inject(page, screen.endpoint, fault, screen.stand)
+      // with no network (or a portal's page for every answer) nothing else answers either: an
+      // answer would count as the network back
+      if (fault.text === NET) for (const key of screen.beside ?? []) await inject(page, key, fault)
 
       if (fault.text === null) {
         // a slow answer and an impatient user: three taps, one request, then the answer counts
