@@ -306,3 +306,19 @@ test('the status bar turns its text white over the pictures of a meeting, and da
   await expectTop(page, '/pages/business/list_meeting/index')
   await expect.poll(styles).toEqual(['LIGHT', 'DARK', 'LIGHT'])
 })
+
+test('when the keyboard comes up, the focused field is brought into view', async ({ page }) => {
+  const phone = await startSignedIn(page)
+  await openFirstTask(page, 'visit', VISIT_FORM)
+  const field = topScreen(page).locator('[data-field="visiting_content"] textarea')
+  await field.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }))
+  // the web view shrinks above the keyboard (its native resize), then the keyboard says it is up
+  await page.setViewportSize({ width: 375, height: 340 })
+  const inView = () => field.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return r.top >= 0 && r.bottom <= window.innerHeight
+  })
+  expect(await inView()).toBe(false)
+  await phone.fire('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 })
+  await expect.poll(inView).toBe(true)
+})
