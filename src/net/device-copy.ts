@@ -75,6 +75,7 @@ interface IndexEntry {
 type Index = Record<string, IndexEntry>
 
 const INDEX = '~index'
+const FETCHED = '~fetched'
 
 function sorted(fields: Fields): string {
   return JSON.stringify(
@@ -110,6 +111,9 @@ export interface DeviceCopy {
   forget(user: string): Promise<void>
   /** Resolves once the writes asked so far are done. */
   settled(): Promise<void>
+  /** When the user's lists were last fetched ahead (ms; 0 for never); it goes with the copy. */
+  fetchedAt(user: string): Promise<number>
+  markFetched(user: string, at: number): Promise<void>
 }
 
 export function createDeviceCopy(records: RecordStore, now: () => number, limit = COPY_LIMIT): DeviceCopy {
@@ -206,8 +210,19 @@ export function createDeviceCopy(records: RecordStore, now: () => number, limit 
         if (keys.length > 0) for (const k of keys) await records.delete('reads', user + k)
         else for (const row of await records.list('reads', user)) await records.delete('reads', row.key)
         await records.delete('reads', user + INDEX)
+        await records.delete('reads', user + FETCHED)
       })
     },
     settled: () => chain,
+    async fetchedAt(user) {
+      const at = await records.get<number>('reads', user + FETCHED).catch(() => undefined)
+      return typeof at === 'number' ? at : 0
+    },
+    markFetched(user, at) {
+      const since = forgotten
+      return serial(async () => {
+        if (since === forgotten) await records.put('reads', user + FETCHED, at)
+      })
+    },
   }
 }

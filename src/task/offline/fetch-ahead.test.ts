@@ -141,6 +141,13 @@ describe('fetching ahead', () => {
     await ahead.kick()
     expect(t.server.requests).toHaveLength(first * 3)
 
+    // a start again within the 6 hours fetches nothing: the last refresh is kept with the copy
+    await t.app.deviceCopy.settled()
+    const again = await createTestApp(signedIn(t.records))
+    server(again)
+    await createFetchAhead(again.app, { wait: async () => {} }).kick()
+    expect(again.server.requests).toEqual([])
+
     const off = await createTestApp({ ...signedIn(), answers: { getTaskList: transportFail } })
     await createFetchAhead(off.app, { wait: async () => {} }).kick(true)
     expect(off.server.requests).toHaveLength(1)

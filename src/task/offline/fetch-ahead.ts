@@ -210,17 +210,23 @@ export function createFetchAhead(app: App, options: AheadOptions = {}) {
       again = false
       const user = userKeyOf(app.globals)
       if (!user) return
-      const due = forced || !lastRun || lastRun.user !== user || app.platform.now() - lastRun.at >= AHEAD.EVERY_MS
+      // the last refresh of this user, of this run of the app or of one before
+      if (!lastRun || lastRun.user !== user) lastRun = { user, at: await app.deviceCopy.fetchedAt(user) }
+      const due = forced || app.platform.now() - lastRun.at >= AHEAD.EVERY_MS
       forced = false
       if (!due) return
       const mine = session
+      const done = () => {
+        lastRun = { user, at: app.platform.now() }
+        void app.deviceCopy.markFetched(user, lastRun.at)
+      }
       try {
         await refresh(user, mine)
-        lastRun = { user, at: app.platform.now() }
+        done()
       } catch (err) {
         if (!(err instanceof Stop)) console.error('fetching ahead failed', err)
         // a run the budget ended counts; one without a network is tried at the next occasion
-        else if (err.message === 'budget') lastRun = { user, at: app.platform.now() }
+        else if (err.message === 'budget') done()
       }
     } while (again)
   }
