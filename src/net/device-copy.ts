@@ -76,6 +76,8 @@ type Index = Record<string, IndexEntry>
 
 const INDEX = '~index'
 const FETCHED = '~fetched'
+/** The index is written this long after its last change (ms). */
+const INDEX_DELAY_MS = 2000
 
 function sorted(fields: Fields): string {
   return JSON.stringify(
@@ -126,6 +128,23 @@ export function createDeviceCopy(records: RecordStore, now: () => number, limit 
       // a store that fails (full, private mode) keeps nothing; reads still go to the network
     })
     return chain
+  }
+
+  // the index is written a moment after the last change, not with every answer: a refresh
+  // fetched ahead keeps hundreds of answers in a row
+  const dirty = new Map<string, Index>()
+  let indexTimer: ReturnType<typeof setTimeout> | undefined
+  const writeIndexes = () => {
+    indexTimer = undefined
+    const due = [...dirty]
+    dirty.clear()
+    return serial(async () => {
+      for (const [user, index] of due) if (indexes.has(user)) await records.put('reads', user + INDEX, index)
+    })
+  }
+  const writeIndexSoon = (user: string, index: Index) => {
+    dirty.set(user, index)
+    indexTimer ??= setTimeout(() => void writeIndexes(), INDEX_DELAY_MS)
   }
 
   const indexOf = (user: string) => {
@@ -183,7 +202,7 @@ export function createDeviceCopy(records: RecordStore, now: () => number, limit 
         await records.put('reads', user + k, { at, body } satisfies KeptAnswer)
         index[k] = { at, size }
         await evict(user, index)
-        await records.put('reads', user + INDEX, index)
+        writeIndexSoon(user, index)
       })
     },
     async find(user, key, method, fields) {
@@ -203,17 +222,26 @@ export function createDeviceCopy(records: RecordStore, now: () => number, limit 
     },
     forget(user) {
       forgotten += 1
+      dirty.delete(user)
       return serial(async () => {
         const index = await indexOf(user)
         indexes.delete(user)
         const keys = Object.keys(index)
-        if (keys.length > 0) for (const k of keys) await records.delete('reads', user + k)
-        else for (const row of await records.list('reads', user)) await records.delete('reads', row.key)
+        for (const k of keys) await records.delete('reads', user + k)
+        // what the index does not name (kept just before the app ended) is all that is left
+        for (const row of await records.list('reads', user)) await records.delete('reads', row.key)
         await records.delete('reads', user + INDEX)
         await records.delete('reads', user + FETCHED)
       })
     },
-    settled: () => chain,
+    settled: () => {
+      // what waits to be written is written now
+      if (indexTimer) {
+        clearTimeout(indexTimer)
+        return writeIndexes()
+      }
+      return chain
+    },
     async fetchedAt(user) {
       const at = await records.get<number>('reads', user + FETCHED).catch(() => undefined)
       return typeof at === 'number' ? at : 0

@@ -27,8 +27,8 @@ export const AHEAD = {
   QUIET_MS: 2000,
   /** After a start, the first refresh waits this long (ms): a start is not slowed by it. */
   START_DELAY_MS: 8000,
-  /** Between two requests (ms). */
-  GAP_MS: 150,
+  /** Between two requests (ms): the app at rest stays at rest. */
+  GAP_MS: 300,
 }
 
 type Fields = Record<string, unknown>
