@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { apiUrls, type EndpointKey } from '../src/contract/endpoints'
-import { expectTop, openConsented, openSignedIn, shot, topScreen } from './helpers'
+import { expectTop, openSignedIn, openSignInScreen, shot, topScreen } from './helpers'
 
 // Faults between the app and the server, injected with request routing, on the screens where a
 // user decides something: for each screen and each fault, no error is thrown on the page, the
@@ -119,17 +119,6 @@ const signIn = {
   button: (page: Page) => topScreen(page).locator('.primary', { hasText: '登录' }),
 }
 
-/** The sign-in screen over the me tab, both agreements already confirmed. */
-async function openSignInScreen(page: Page) {
-  await page.addInitScript(() => {
-    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
-    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
-  })
-  await openConsented(page)
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await topScreen(page).getByText('请登录').click()
-  await expectTop(page, LOGIN)
-}
 
 /** The footer of the list in front (a tab screen keeps one list per category). */
 const retryButton = (page: Page) => topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).locator('visible=true')

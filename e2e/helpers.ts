@@ -34,6 +34,18 @@ export async function screenAtRest(page: Page) {
   })
 }
 
+/** The sign-in screen over the me tab, both agreements already confirmed ("登录" checks the fields at once). */
+export async function openSignInScreen(page: Page) {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
+    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
+  })
+  await openConsented(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topScreen(page).getByText('请登录').click()
+  await expectTop(page, '/pages/business/login/index')
+}
+
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }

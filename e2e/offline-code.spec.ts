@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, openConsented, openSignedIn, shot, topScreen } from './helpers'
+import { expectTop, openSignedIn, openSignInScreen, shot, topScreen } from './helpers'
 
 // Code that comes on first use, with no service worker to keep it: a piece that could not come
 // while the network was down comes once it is back, and a notice needed meanwhile still shows.
 
-const LOGIN = '/pages/business/login/index'
 const FORM = '/pages/task/extension/index'
 
 // the report form asks for the device's place
@@ -15,15 +14,7 @@ test('a notice needed without a network shows, and the notices keep showing once
   let down = true
   const toastCode = /\/assets\/toasts-[\w-]+\.(js|css)$/
   await page.route(toastCode, (route) => (down ? route.abort('internetdisconnected') : route.continue()))
-  // both agreements were read before: "登录" checks the fields at once
-  await page.addInitScript(() => {
-    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
-    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
-  })
-  await openConsented(page)
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await topScreen(page).getByText('请登录').click()
-  await expectTop(page, LOGIN)
+  await openSignInScreen(page)
   const signIn = topScreen(page).locator('.primary', { hasText: '登录' })
 
   await context.setOffline(true)
@@ -46,14 +37,7 @@ test('a notice needed without a network shows, and the notices keep showing once
 
 test('the notices\' code comes ahead: a notice needed without a network after the start is the app\'s own', async ({ page, context }) => {
   const ahead = page.waitForResponse((res) => /\/assets\/toasts-[\w-]+\.js$/.test(res.url()) && res.ok())
-  await page.addInitScript(() => {
-    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
-    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
-  })
-  await openConsented(page)
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await topScreen(page).getByText('请登录').click()
-  await expectTop(page, LOGIN)
+  await openSignInScreen(page)
   await ahead
   await context.setOffline(true)
   await topScreen(page).locator('.primary', { hasText: '登录' }).click()
