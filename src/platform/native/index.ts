@@ -22,8 +22,7 @@ import { createWebUi } from '../web/ui'
 import { createWebLocation } from '../web/location'
 import { createWebPictures } from '../web/pictures'
 import { createWebOAuth } from '../web/oauth'
-import { createWebRecords } from '../web/records'
-import { createWebChannel, createWebLocks, randomUuid } from '../web/windows'
+import { createPageServices } from '../web/page-services'
 import { keyValueTokenStore } from '../token-store'
 import { loadNativeStorage } from './storage'
 import { createNativeDevice, runningVersion } from './device'
@@ -33,7 +32,6 @@ import { createNativePictures } from './pictures'
 import { createNativeLocation } from './location'
 import { createNativeShare } from './share'
 import { createNativeUpdater } from './updater'
-import { createWebDeviceCache } from '../web/device-cache'
 import { startShell, statusBarHeight } from './shell'
 
 // The phone platform inside the Android and iOS app (Capacitor). It is loaded only on a native
@@ -93,15 +91,8 @@ export async function createNativePlatform(config: PlatformSettings): Promise<Pl
     share: createNativeShare(Share),
     oauth: createWebOAuth(config, storage),
     backButton: createNativeBackButton({ app: App, hint: (text) => ui.toast({ title: text, duration: 2000 }), now: () => Date.now() }),
-    records: createWebRecords(),
     network,
-    deviceCache: createWebDeviceCache(),
-    // the app's pages run in the phone's web view: its locks, channels and random ids serve
-    locks: createWebLocks(randomUuid),
-    channel: createWebChannel,
-    randomId: randomUuid,
-    pageOrigin: () => window.location.origin,
-    random: () => Math.random(),
-    now: () => Date.now(),
+    // the app's pages run in the phone's web view: its records, locks, channels and ids serve
+    ...createPageServices(),
   }
 }

@@ -6,12 +6,10 @@ import { createWebUi } from './ui'
 import { createWebUpdater } from './updater'
 import { createWebOAuth } from './oauth'
 import { createWebBackButton } from './back'
-import { createWebDeviceCache } from './device-cache'
 import { keyValueTokenStore } from '../token-store'
-import { createWebRecords } from './records'
 import { createWebNetwork } from './network'
 import { firstUse } from '../first-use'
-import { createWebChannel, createWebLocks, randomUuid } from './windows'
+import { createPageServices } from './page-services'
 
 // The phone platform in a browser. Native services (packages, WeChat and QQ sign-in) come with the
 // Capacitor packaging; here they are unavailable and say so. Sharing goes through the browser.
@@ -31,15 +29,8 @@ export function createWebPlatform(config: PlatformSettings): Platform {
     share: lazyShare(ui),
     oauth: createWebOAuth(config, storage),
     backButton: createWebBackButton(),
-    records: createWebRecords(),
     network: createWebNetwork(),
-    deviceCache: createWebDeviceCache(),
-    locks: createWebLocks(randomUuid),
-    channel: createWebChannel,
-    randomId: randomUuid,
-    pageOrigin: () => window.location.origin,
-    random: () => Math.random(),
-    now: () => Date.now(),
+    ...createPageServices(),
   }
 }
 
