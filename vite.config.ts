@@ -7,7 +7,9 @@ import { firstScreen, inlineStyle, rpxToCss, type EarlyRequests } from './script
 import { precompress } from './scripts/precompress-plugin.ts'
 import { contentSecurityPolicy } from './scripts/csp-plugin.ts'
 import { installedApp } from './scripts/pwa-options.ts'
+import { dataModule } from './scripts/data-module-plugin.ts'
 import { apiUrls } from './src/contract/endpoints.ts'
+import * as kindHeads from './src/contract/kinds/heads.ts'
 import { homeFirstRequests } from './src/home/feed/first-requests.ts'
 
 // Sizes in the screens are written in "rpx": 1/750 of the phone's width. The app column is at
@@ -57,6 +59,8 @@ export default defineConfig({
   plugins: [
     vue(),
     trialGuard(trial),
+    // the start carries the report kinds' heads, not the descriptions they are read from
+    dataModule('src/contract/kinds/heads.ts', kindHeads),
     // the first screen's chunks are fetched beside the entry script, not after it
     firstScreen({
       entry: ['src/account/guide.ts', 'src/account/Guide.vue'],

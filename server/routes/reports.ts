@@ -8,7 +8,7 @@ import { Refusal, ok } from '../lib/envelope'
 import { timeText } from '../lib/time'
 import { MAX_PICTURES } from '../../src/contract/kinds'
 import { afterReport, ReportStatus, TaskStatus, type TaskCounts } from '../../src/contract/status'
-import { KINDS, firstFailingCheck, hasShown, labelOf, listRows, requestKeys, type KindDescription, type ReportKindKey as KindKey } from '../../src/contract/kinds'
+import { KINDS, firstFailingCheck, hasShown, labelOf, listRows, requestKeys, type ReportKind as KindDescription, type ReportKindKey as KindKey } from '../../src/contract/kinds'
 
 // The twelve report endpoints. A report is sent for a task of the signed-in user, with the
 // form's whole request record, the task id, the ids of its uploaded pictures and, when a rejected

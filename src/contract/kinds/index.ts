@@ -1,20 +1,17 @@
-import * as distributors from './distributors'
-import * as goods from './goods'
-import { HEADS } from './heads'
-import * as hospitalSide from './hospital-side'
-import * as hospitals from './hospitals'
-import type { KindDescription, ReportKindKey } from './types'
-import * as visits from './visits'
+import { businessPromotion } from './business-promotion'
+import { businessResearch } from './business-research'
+import { hospitalPromotion } from './hospital-promotion'
+import { hospitalResearch } from './hospital-research'
 
 // The report kinds' descriptions, read by the client's forms and by the trial server. Each file
-// exports its kinds' descriptions under their kind keys; a kind of heads.ts without one is a
-// compile error here.
-const described = { ...distributors, ...goods, ...hospitalSide, ...hospitals, ...visits } satisfies Record<ReportKindKey, KindDescription>
+// is a group of the task tab's board and lists its kinds in the board's order; the files follow
+// the board's cards and groups. That order is the task catalogue's.
+const described = [...businessPromotion, ...businessResearch, ...hospitalPromotion, ...hospitalResearch] as const
 
-/** Every report kind's description, in the order of heads.ts. */
-export const KINDS: Record<ReportKindKey, KindDescription> = Object.fromEntries(
-  (Object.keys(HEADS) as ReportKindKey[]).map((kind) => [kind, described[kind]]),
-) as Record<ReportKindKey, KindDescription>
+type Described = (typeof described)[number]
+
+/** Every report kind's description under its key, in the task tab's order. */
+export const KINDS = Object.fromEntries(described.map((desc) => [desc.kind, desc])) as { readonly [D in Described as D['kind']]: D }
 
 export * from './derive'
 export type * from './types'

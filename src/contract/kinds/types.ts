@@ -1,12 +1,36 @@
 import type { Rule } from '../validate'
-import type { KindHead, ReportEndpoint, ReportKindKey } from './heads'
 
 // What a report kind is, told once for the client's form and the trial server alike: plain data
 // only. The form's request record, its rows, its checks, the chooser answers it hears, its
-// catalogue entry and its form screen are all read from one description (index.ts); derive.ts
-// works out what follows from it.
+// catalogue entry, its tile and its form screen are all read from one description (index.ts);
+// derive.ts works out what follows from it.
 
-export type { ReportEndpoint, ReportKindKey } from './heads'
+import type { ReportEndpoint, ReportKindKey } from './heads'
+
+export type { ReportEndpoint, ReportKindKey }
+
+/**
+ * What the app needs of a kind before its form is opened (heads.ts): its catalogue entry, its
+ * form screen's title, whether that screen declares a date-time picker, the endpoint its reports
+ * go to and its tile on the task tab.
+ */
+export interface KindHead<Kind extends string = string, Endpoint extends string = string> {
+  kind: Kind
+  /** The kind in the task catalogue: its display name and the task type number the server uses. */
+  catalogue: { name: string; type: number }
+  /** The report form's title. */
+  title: string
+  /**
+   * The form screen declares a date-time picker popup: every form with date rows, and the
+   * department information form, which declares one it never shows.
+   */
+  datePicker: boolean
+  /** The endpoint key a report is posted to, and its path. */
+  endpoint: Endpoint
+  path: string
+  /** Where the task tab shows the kind: its card, the group in it, and the tile's picture (/static/task/). */
+  tile: { card: '商务' | '医院'; group: '推广' | '调研'; picture: string }
+}
 
 /** The request record: the field a server needs, and its "_show" companion with the shown text. */
 export type Values = Record<string, unknown>
@@ -82,8 +106,8 @@ export interface Check {
   when?: Condition
 }
 
-/** A report kind: its head (heads.ts) and its form. */
-export interface KindDescription extends KindHead<ReportKindKey, ReportEndpoint> {
+/** A report kind: its head and its form. */
+export interface KindDescription<Kind extends string = string, Endpoint extends string = string> extends KindHead<Kind, Endpoint> {
   /**
    * Request keys after latitude, longitude and coordinate_name, in the order they are sent. A key
    * filled by a chooser or a date row is followed by its "_show" companion, which is not listed.
@@ -100,3 +124,6 @@ export interface KindDescription extends KindHead<ReportKindKey, ReportEndpoint>
   /** Shows the signed-in user's nickname in the row "拜访人员" (display only). */
   visitor?: boolean
 }
+
+/** The description of one of the app's kinds (KINDS). */
+export type ReportKind = KindDescription<ReportKindKey, ReportEndpoint>

@@ -1,7 +1,7 @@
 import type { App } from '../../app/types'
 import type { ChosenRow } from '../../common/events'
 import type { ScreenHandle } from '../../nav/screen'
-import type { DateRow as KindDateRow, FormRow as KindFormRow, KindDescription, Values } from '../../contract/kinds'
+import type { DateRow as KindDateRow, FormRow as KindFormRow, ReportKind, Values } from '../../contract/kinds'
 
 // A report form is its kind's description (src/contract/kinds/) run by the one frame
 // (report-form.ts, ReportForm.vue), plus the date-time picker its screen declares, the answer
@@ -43,7 +43,7 @@ export interface FormHooks {
   onInit?: () => void
 }
 
-export interface FormDefinition extends Omit<KindDescription, 'rows'> {
+export interface FormDefinition extends Omit<ReportKind, 'rows'> {
   rows: FormRow[]
   /** Id of the screen's date-time picker popup, when the form has date rows. */
   popup?: string

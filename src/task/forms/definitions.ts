@@ -1,12 +1,12 @@
 import { KINDS } from '../../contract/kinds'
-import type { KindDescription, ReportKindKey } from '../../contract/kinds/types'
+import type { ReportKind, ReportKindKey } from '../../contract/kinds/types'
 import { companyAddress } from './company-address'
 import { dateAnswers } from '../../screens/forms'
 import type { FormDefinition, FormRow } from './definition'
 
 // The twelve forms: each kind's description with the answer names of its date rows, and the
 // company form's address look-up.
-function definition(desc: KindDescription): FormDefinition {
+function definition(desc: ReportKind): FormDefinition {
   const answers = dateAnswers(desc)
   const rows = desc.rows.map((row): FormRow => (row.kind === 'date' ? { ...row, callBackId: answers[row.field] } : row))
   return { ...desc, rows }

@@ -1,10 +1,10 @@
-import { HEADS } from './heads'
-import type { ChooserRow, KindDescription } from './types'
+import { describeKind } from './describe'
+import type { ChooserRow } from './types'
 
-// The reports about a hospital: a developed hospital (statistics), a department's use of a
-// product (information) and the research of a hospital (information_research). Some answers
-// fill keys of another name: "Key_departments" the department key of each form, "hospital_scale"
-// the grade, "specifications" the specification.
+// The task tab's card "医院", group "调研": the reports about a hospital (a developed hospital,
+// a department's use of a product, the research of a hospital) and the survey of a competing
+// product. Some answers fill keys of another name: "Key_departments" the department key of each
+// form, "hospital_scale" the grade, "specifications" the specification.
 
 /** The hospital's address and telephone; the chooser takes the hospital id under `product_id`. */
 const addressTelephone = (hospitalField: string, message: string): ChooserRow => ({
@@ -16,8 +16,14 @@ const addressTelephone = (hospitalField: string, message: string): ChooserRow =>
   needs: { field: hospitalField, param: 'product_id', message },
 })
 
-export const statistics: KindDescription = {
-  ...HEADS.statistics,
+const statistics = describeKind({
+  kind: 'statistics',
+  catalogue: { name: '开发统计', type: 6 },
+  title: '医院开发统计报告',
+  datePicker: true,
+  endpoint: 'statistics',
+  path: 'v1/5e0166f26d6db',
+  tile: { card: '医院', group: '调研', picture: 'task0041' },
   order: ['hospital_name', 'hospital_scale', 'Key_departments', 'purchase_product', 'product_specification', 'first_time', 'address_telephone', 'remarks'],
   rows: [
     { kind: 'chooser', label: '开发医院名称', field: 'hospital_name', chooser: 'options', query: { title: '开发医院名称', type: 'hospital_name' } },
@@ -51,10 +57,16 @@ export const statistics: KindDescription = {
     { field: 'product_specification', message: '请选择产品规格' },
     { field: 'first_time', message: '请选择首次采购时间' },
   ],
-}
+})
 
-export const information: KindDescription = {
-  ...HEADS.information,
+const information = describeKind({
+  kind: 'information',
+  catalogue: { name: '信息统计', type: 9 },
+  title: '医院科室信息统计报告',
+  datePicker: true,
+  endpoint: 'information',
+  path: 'v1/5e0179fb5d0d6',
+  tile: { card: '医院', group: '调研', picture: 'task0042' },
   order: ['department_name', 'product_name', 'specification', 'number', 'remarks'],
   rows: [
     { kind: 'chooser', label: '科室名称', field: 'department_name', chooser: 'options', query: { title: '科室名称', type: 'Key_departments' } },
@@ -76,11 +88,54 @@ export const information: KindDescription = {
     { field: 'specification', message: '请选择规格型号' },
     { field: 'number', message: '请输入数量' },
   ],
-}
+})
+
+// The competitor form checks in request order.
+const competitor = describeKind({
+  kind: 'competitor',
+  catalogue: { name: '竞品调查', type: 10 },
+  title: '竞品动态调查报告',
+  datePicker: false,
+  endpoint: 'competitor',
+  path: 'v1/5e017e10e4c18',
+  tile: { card: '医院', group: '调研', picture: 'task0043' },
+  order: ['boutique', 'normal_concrete', 'business', 'new_product', 'sales_department', 'analysis', 'number'],
+  rows: [
+    { kind: 'chooser', label: '竞品', field: 'boutique', chooser: 'options', query: { title: '选择竞品', type: 'boutique' } },
+    { kind: 'chooser', label: '产品', field: 'new_product', chooser: 'options', query: { title: '产品', type: 'new_product' } },
+    {
+      kind: 'chooser',
+      label: '通用名',
+      field: 'normal_concrete',
+      chooser: 'options',
+      query: { name: '选择通用名', id: 1, type: 'normal_concrete' },
+      needs: { field: 'boutique', param: 'competitor_id', message: '请先选择竞品' },
+    },
+    { kind: 'chooser', label: '厂家', field: 'business', chooser: 'options', query: { title: '选择厂家', type: 'business' } },
+    { kind: 'chooser', label: '主要销售科室', field: 'sales_department', chooser: 'options', query: { title: '主要销售科室', type: 'Key_departments' } },
+    { kind: 'chooser', label: '优劣势分析', field: 'analysis', chooser: 'options', query: { title: '优劣势分析', type: 'analysis' } },
+    { kind: 'typed', label: '使用量', field: 'number' },
+  ],
+  checks: [
+    { field: 'boutique', message: '请选择竞品' },
+    { field: 'normal_concrete', message: '请选择通用名' },
+    { field: 'business', message: '请选择厂家' },
+    { field: 'new_product', message: '请选择产品' },
+    { field: 'sales_department', message: '请选择主要销售科室' },
+    { field: 'analysis', message: '请选择优劣势分析' },
+    { field: 'number', message: '请输入使用量' },
+  ],
+})
 
 // The product row comes first on the screen, fourth in the request; the checks follow the request.
-export const information_research: KindDescription = {
-  ...HEADS.information_research,
+const information_research = describeKind({
+  kind: 'information_research',
+  catalogue: { name: '信息调研', type: 11 },
+  title: '医院信息调研报告',
+  datePicker: false,
+  endpoint: 'information_research',
+  path: 'v1/5e01826777cd8',
+  tile: { card: '医院', group: '调研', picture: 'task0044' },
   order: [
     'hospital_name',
     'properties',
@@ -125,4 +180,6 @@ export const information_research: KindDescription = {
     { field: 'opportunity', message: '请选择机会' },
     { field: 'address_telephone', message: '请选择地址电话' },
   ],
-}
+})
+
+export const hospitalResearch = [statistics, information, competitor, information_research] as const

@@ -1,9 +1,23 @@
-import { HEADS } from './heads'
-import type { ChooserRow, KindDescription } from './types'
+import { describeKind } from './describe'
+import type { ChooserRow } from './types'
 
-// The reports about a distributor's goods: the reconciliation of one shipment, the flow of goods
-// to a customer and the month's stock. All three pick from the distributors the user serves.
+// The task tab's card "商务", group "调研": the reports about a distribution company (what it
+// could do for the products, the company itself) and about its goods (the reconciliation of one
+// shipment, the flow of goods to a customer, the month's stock).
 
+// The two reports about a distribution company pick the distributor from the user's own list.
+const distributor = {
+  kind: 'chooser',
+  label: '配送商名称',
+  field: 'corporate_name',
+  chooser: 'settings',
+  query: { title: '选择配送商', callback: 'corporate_name', type: 'distributor' },
+} as const
+
+const option = (label: string, field: string, name: string) =>
+  ({ kind: 'chooser', label, field, chooser: 'options', query: { name, id: 1, type: field } }) as const
+
+// The reports about its goods pick from the distributors the user serves.
 const ownDistributor: ChooserRow = {
   kind: 'chooser',
   label: '配送商名称',
@@ -28,11 +42,91 @@ const specification = (field: string, type: string): ChooserRow => ({
 })
 
 /** The "其他…" row and its check exist while the chosen option's title is exactly "其他". */
-export const chosenOther = (field: string) => ({ field: field + '_show', equals: '其他' })
+const chosenOther = (field: string) => ({ field: field + '_show', equals: '其他' })
+
+const development = describeKind({
+  kind: 'development',
+  catalogue: { name: '开发调研', type: 2 },
+  title: '商业公司开发调研报告',
+  datePicker: false,
+  endpoint: 'development',
+  path: 'v1/5e0077be256fc',
+  tile: { card: '商务', group: '调研', picture: 'task0020' },
+  order: ['corporate_name', 'distribution_area', 'delivery_rate', 'purchase_volume', 'minimum_purchase', 'facilities'],
+  rows: [
+    distributor,
+    option('配送区域', 'distribution_area', '选择配送区域'),
+    { kind: 'typed', label: '配送费率', field: 'delivery_rate' },
+    { kind: 'typed', label: '预计年采购量', field: 'purchase_volume' },
+    { kind: 'typed', label: '单次最低采购量', field: 'minimum_purchase' },
+    option('仓储设施', 'facilities', '选择仓储设施'),
+  ],
+  checks: [
+    { field: 'corporate_name', message: '请选择配送商' },
+    { field: 'distribution_area', message: '请选择配送区域' },
+    { field: 'delivery_rate', message: '请输入配送费率' },
+    { field: 'purchase_volume', message: '请输入预计年采购量' },
+    { field: 'minimum_purchase', message: '请输入单次最低采购量' },
+    { field: 'facilities', message: '请选择仓储设施' },
+  ],
+})
+
+// `cover_bunber` is the server's spelling of the hospital count, in the request and the saved
+// report alike. The address is looked up when a distributor is chosen (forms/company-address.ts).
+const company = describeKind({
+  kind: 'company',
+  catalogue: { name: '公司调研', type: 13 },
+  title: '商业配送公司调研报告',
+  datePicker: true,
+  endpoint: 'company',
+  path: 'v1/5e071fd0197f9',
+  tile: { card: '商务', group: '调研', picture: 'task0021' },
+  order: [
+    'corporate_name',
+    'establish_time',
+    'registered_capital',
+    'warehouse_area',
+    'distribution_area',
+    'cover_bunber',
+    'return_period',
+    'creditworthiness',
+    'cooperation_intention',
+    'address',
+  ],
+  rows: [
+    distributor,
+    { kind: 'date', label: '成立年份', field: 'establish_time' },
+    { kind: 'typed', label: '注册资本', field: 'registered_capital' },
+    { kind: 'typed', label: '仓库面积（平方米）', field: 'warehouse_area' },
+    option('配送区域', 'distribution_area', '选择配送区域'),
+    { kind: 'typed', label: '医院覆盖数', field: 'cover_bunber' },
+    option('回款周期', 'return_period', '选择回款周期'),
+    option('资信能力', 'creditworthiness', '选择资信能力'),
+    option('合作意向', 'cooperation_intention', '选择合作意向'),
+    { kind: 'shown', label: '地址', field: 'address' },
+  ],
+  checks: [
+    { field: 'corporate_name', message: '请选择配送商' },
+    { field: 'establish_time', message: '请选择成立年份' },
+    { field: 'registered_capital', message: '请输入注册资本' },
+    { field: 'warehouse_area', message: '请输入仓库面积' },
+    { field: 'distribution_area', message: '请选择配送区域' },
+    { field: 'cover_bunber', message: '请输入覆盖医院数' },
+    { field: 'return_period', message: '请选择回款周期' },
+    { field: 'creditworthiness', message: '请选择资信能力' },
+    { field: 'cooperation_intention', message: '请选择合作意向' },
+  ],
+})
 
 // Money is typed, never worked out from another field; `confirm` is 1 ("是") or 9 ("否").
-export const reconciliation: KindDescription = {
-  ...HEADS.reconciliation,
+const reconciliation = describeKind({
+  kind: 'reconciliation',
+  catalogue: { name: '对账汇总', type: 3 },
+  title: '商业公司对账汇总报告',
+  datePicker: true,
+  endpoint: 'reconciliation',
+  path: 'v1/5e007d4e71437',
+  tile: { card: '商务', group: '调研', picture: 'task0022' },
   order: [
     'corporate_name',
     'product_name',
@@ -87,12 +181,18 @@ export const reconciliation: KindDescription = {
     { field: 'account_period', message: '请选择账期' },
     { field: 'other_accounts', message: '请输入其他账期', when: chosenOther('account_period') },
   ],
-}
+})
 
 // The flow report's endpoint is `flowto`. Batch number and validity have no row: they go out
 // empty on a new report and as saved on a resubmission.
-export const flow_to: KindDescription = {
-  ...HEADS.flow_to,
+const flow_to = describeKind({
+  kind: 'flow_to',
+  catalogue: { name: '流向报告', type: 4 },
+  title: '商业公司流向报告',
+  datePicker: true,
+  endpoint: 'flowto',
+  path: 'v1/5e008f2c27141',
+  tile: { card: '商务', group: '调研', picture: 'task0023' },
   order: ['time', 'corporate_name', 'customer_name', 'product_name', 'company', 'batch_number', 'validity_time', 'selling_price', 'number', 'remarks'],
   unseen: { batch_number: { label: '批号', shown: false }, validity_time: { label: '有效期', shown: true } },
   rows: [
@@ -115,11 +215,17 @@ export const flow_to: KindDescription = {
     { field: 'selling_price', message: '请正确输入含税销售价格', rule: 'ismoney' },
     { field: 'number', message: '请输入数量' },
   ],
-}
+})
 
 // The quantities are counted in boxes, typed as they are and not compared with one another.
-export const stock: KindDescription = {
-  ...HEADS.stock,
+const stock = describeKind({
+  kind: 'stock',
+  catalogue: { name: '库存报告', type: 5 },
+  title: '商业公司库存报告',
+  datePicker: false,
+  endpoint: 'stock',
+  path: 'v1/5e00949716e8c',
+  tile: { card: '商务', group: '调研', picture: 'task0024' },
   order: ['corporate_name', 'product_name', 'product_specification', 'retail_purchases', 'sales_volume', 'surplus_quantity', 'effective_quantity'],
   rows: [
     ownDistributor,
@@ -139,4 +245,6 @@ export const stock: KindDescription = {
     { field: 'surplus_quantity', message: '请输入本月剩余库存' },
     { field: 'effective_quantity', message: '请输入本月有效库存' },
   ],
-}
+})
+
+export const businessResearch = [development, company, reconciliation, flow_to, stock] as const
