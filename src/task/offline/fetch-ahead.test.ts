@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, MemoryRecords, ok, transportFail, type RecordedRequest, type TestApp } from '../../platform/test'
 import { events } from '../../common/events'
+import { KINDS } from '../../contract/kinds'
+import { TaskStatus } from '../../contract/status'
 import type { ChooserModel } from '../chooser/chooser'
 import { AHEAD, createFetchAhead } from './fetch-ahead'
 
@@ -30,6 +32,10 @@ function server(t: TestApp, pages = 1) {
 }
 
 const fields = (reqs: RecordedRequest[]) => reqs.map((r) => r.data)
+/** The first page of every report kind's open tasks, in progress and rejected, kind by kind. */
+const openTaskLists = Object.values(KINDS).flatMap((k) =>
+  [TaskStatus.inProgress, TaskStatus.rejected].map((task_status) => ({ page: 1, limit: 20, task_type: k.catalogue.type, task_status })),
+)
 const runNow = (t: TestApp) => createFetchAhead(t.app, { wait: async () => {} }).kick(true)
 
 afterEach(() => Object.assign(AHEAD, LIMITS))
@@ -40,7 +46,7 @@ describe('fetching ahead', () => {
     server(t)
     await runNow(t)
     // every kind's open tasks, in progress and rejected
-    expect(t.server.sent('getTaskList')).toHaveLength(24)
+    expect(fields(t.server.sent('getTaskList'))).toEqual(openTaskLists)
     // the extension form: the distributor list, then the departments of each distributor
     expect(fields(t.server.sent('getPersonsSettingList'))).toContainEqual({ page: 1, limit: 20, type: 1 })
     expect(fields(t.server.sent('getTaskListDepartment'))).toEqual([
@@ -86,10 +92,11 @@ describe('fetching ahead', () => {
         out -= 1
       }
     }
-    AHEAD.MAX_REQUESTS = 40
+    // room for the task lists, the distributor list's 15 pages and one department list
+    AHEAD.MAX_REQUESTS = openTaskLists.length + 16
     AHEAD.ROWS_PER_LIST = 30
     await runNow(t)
-    expect(t.server.requests).toHaveLength(40)
+    expect(t.server.requests).toHaveLength(AHEAD.MAX_REQUESTS)
     expect(most).toBe(1)
     // the distributor list stops at 30 rows: 15 pages of two
     expect(fields(t.server.sent('getPersonsSettingList')).filter((f) => f.type === 1)).toHaveLength(15)
