@@ -1,5 +1,5 @@
 import { copyTypes, type ChooserType } from '../../contract/choosers'
-import { chooserScreen, indexOfId, type ChooserState } from './chooser'
+import { chooserScreen, indexOfId, type ChooserState } from '../../popups/chooser/chooser'
 import { text } from '../../contract/text'
 
 // The option chooser: one row picked from a list of the chooser type named in the query (a

@@ -1,5 +1,5 @@
 import { settingLists, settingOption, settingPage } from '../../contract/choosers'
-import { chooserScreen, indexOfId } from './chooser'
+import { chooserScreen, indexOfId } from '../../popups/chooser/chooser'
 import { LIST_TEXTS } from '../../ui/list-footer/list-texts'
 
 // The setting-list chooser: one row picked from the representative's own setting lists

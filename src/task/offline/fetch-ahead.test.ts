@@ -3,7 +3,7 @@ import { createTestApp, MemoryRecords, ok, transportFail, type RecordedRequest, 
 import { events } from '../../common/events'
 import { KINDS } from '../../contract/kinds'
 import { TaskStatus } from '../../contract/status'
-import type { ChooserModel } from '../chooser/chooser'
+import type { ChooserModel } from '../../popups/chooser/chooser'
 import { AHEAD, createFetchAhead } from './fetch-ahead'
 
 const signedIn = (records = new MemoryRecords()) => ({ stored: { USER_TOKEN: 'tok', USER_INFO: { id: 3, user_nickname: '王磊' } }, records })
