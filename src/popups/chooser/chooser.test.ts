@@ -1,22 +1,24 @@
-import { describe, expect, it } from 'vitest'
-import { env, ok, transportFail } from '../../platform/test'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { events } from '../../common/events'
+import { env, MemoryRecords, ok, transportFail, type Script, type TestApp } from '../../platform/test'
+import { to } from '../../screens'
+import type chooseList from '../../home/service-choosers/choose-list'
 import type optionChooser from '../../task/chooser/option-chooser'
-import { openChooser as open } from './testing'
+import type { ModalModel } from '../modal'
+import { OK_TAP, openChooser as open, rows } from './testing'
 
 // The chooser model, driven through the app's choosers: the paging, the search key, the fixed
-// lists, the failures and the answer of one picked row.
-
-const TASK_TAB = '/pages/tab/tab03/index'
-const OPTION = '/pages/task/choose_list/index'
-const OK_TAP = { index: 0 }
+// lists, the failures and the answer of one picked row (the option chooser of the report
+// forms); the picked set across pages, searches and a lost network (the list chooser of the
+// personal information).
 
 type Option = ReturnType<typeof optionChooser>
-
-const option = (i: number): object => ({ aid: i, name: `选项${i}` })
-const rows = (from: number, to: number, make: (i: number) => object = option) =>
-  Array.from({ length: to - from + 1 }, (_, k) => make(from + k))
+type Pick = ReturnType<typeof chooseList>
 
 describe('one picked row', () => {
+  const TASK_TAB = to.taskTab()
+  const OPTION = '/pages/task/choose_list/index'
+
   it('serves the fixed lists without a request; ids compare as text', async () => {
     const t = await open<Option>(OPTION, { title: '传递内容', type: 'passing_content', default: '2' })
     expect(t.model.state.listData.map((r) => r.title)).toEqual(['说明书', '资料', '临床路径释义', '彩页', 'DA'])
@@ -132,5 +134,129 @@ describe('one picked row', () => {
     expect(t.server.requests).toEqual([])
     expect(t.model.state).toMatchObject({ loadedAll: true, noListData: true })
     expect(t.model.searchShown()).toBe(false)
+  })
+})
+
+describe('several picked rows', () => {
+  const LIST = '/pages/business/choose_list/index'
+  const ME = to.meTab()
+  const PERSON = to.person()
+  const signedIn = { USER_TOKEN: 'tok', USER_INFO: { id: 10001 } }
+  const entries = (...r: Array<[number, string, number]>) => r.map(([aid, title, selected]) => ({ aid, title, selected }))
+  /** The rows on screen and whether each is picked. */
+  const marks = (model: Pick) => model.state.listData.map((r) => [r.id, r.choosed])
+  const twoPages: Script = (req) =>
+    req.data.page === 1 ? ok({ list: entries([5, '阿莫西林胶囊', 0], [6, '布洛芬缓释胶囊', 1]), count: 2 }) : ok({ list: entries([7, '头孢克肟片', 0]), count: 2 })
+
+  /** The drug list chooser over the personal information, as the profile opens it. */
+  async function openList(list: Script, records?: MemoryRecords) {
+    const answers = { getUserInfo: ok({ user_nickname: '张晓明', sex: 1 }), savePersonsSettingList: ok({}, '保存成功'), getPersonsSettingList: list }
+    const t = await open<Pick>(LIST, { type: 'drug' }, answers, { under: [ME, PERSON], stored: signedIn, records })
+    const popup = t.entry.popups.find((p) => p.id === 'modalChooseList')!
+    return { ...t, modal: popup.model as ModalModel, shown: () => popup.win.visible }
+  }
+  const personModel = (t: TestApp) => t.app.stack.entries[1].model as { state: { userInfo: Record<string, unknown> | null } }
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a search keeps the choices made before it, and the save sends the whole set, pages not reached included', async () => {
+    const pages: Record<string, ReturnType<typeof entries>> = {
+      '1': entries([5, '阿莫西林胶囊', 0], [6, '布洛芬缓释胶囊', 1]),
+      '2': entries([7, '头孢克肟片', 0]),
+      '3': entries([8, '奥美拉唑肠溶胶囊', 1]),
+    }
+    const t = await openList((req) =>
+      req.data.search ? ok({ list: entries([7, '头孢克肟片', 0]), count: 1 }) : ok({ list: pages[String(req.data.page)], count: 3 }),
+    )
+    const { model, modal } = t
+    model.toggle(model.state.listData[0])
+    model.typeSearch('头孢')
+    model.search()
+    await t.settle()
+    expect(t.server.last('getPersonsSettingList')!.data).toMatchObject({ page: 1, search: '头孢' })
+    model.toggle(model.state.listData[0])
+    model.typeSearch('')
+    model.search()
+    await t.settle()
+    // the first page again, with the user's marks, not the server's
+    expect(marks(model)).toEqual([
+      [5, true],
+      [6, true],
+    ])
+    model.onNavigationBarButtonTap()
+    await t.settle()
+    modal.confirm()
+    await t.settle()
+    // page 3 was never shown: its 奥美拉唑 is kept all the same
+    expect(t.server.sent('getPersonsSettingList').filter((r) => !r.data.search).map((r) => r.data.page)).toEqual([1, 1, 2, 3])
+    expect(t.server.last('savePersonsSettingList')!.data).toEqual({ type: 1, ids: '5,6,7,8' })
+    // leaving at once does not stop the profile from hearing it, nor ask about leaving
+    void t.app.stack.systemBack()
+    await t.settle()
+    expect(t.paths()).toEqual([ME, PERSON])
+    vi.advanceTimersByTime(1000)
+    await t.settle()
+    expect(t.events.filter((e) => e.name === 'chooseContentChanged').map((e) => e.payload)).toEqual([
+      { name: 'drug', value: '阿莫西林胶囊、布洛芬缓释胶囊、头孢克肟片、奥美拉唑肠溶胶囊' },
+    ])
+    expect(personModel(t).state.userInfo).toMatchObject({ drug: '阿莫西林胶囊、布洛芬缓释胶囊、头孢克肟片、奥美拉唑肠溶胶囊' })
+  })
+
+  it('unchanged marks after a search save nothing, and a page that cannot be loaded stops the save', async () => {
+    const t = await openList(twoPages)
+    const { model, shown } = t
+    model.toggle(model.state.listData[0])
+    model.toggle(model.state.listData[0])
+    model.typeSearch('阿莫')
+    model.search()
+    await t.settle()
+    t.server.answerOnce('getPersonsSettingList', env(0, 'busy'))
+    model.onNavigationBarButtonTap()
+    await t.settle()
+    expect(t.platform.record.notices).toEqual(['保存失败'])
+    expect(shown()).toBe(false)
+    model.onNavigationBarButtonTap()
+    await t.settle()
+    expect(shown()).toBe(true)
+    t.modal.confirm()
+    await t.settle()
+    expect(t.platform.record.notices.at(-1)).toBe('信息未改变')
+    expect(t.server.sent('savePersonsSettingList')).toEqual([])
+  })
+
+  it('with no network lists the kept rows and searches them on the device; the network back lists the server rows under the same picks', async () => {
+    const records = new MemoryRecords()
+    const online = await openList(twoPages, records)
+    online.model.onReachBottom()
+    await online.settle()
+    await online.app.deviceCopy.settled()
+
+    const t = await openList(transportFail, records)
+    const { model } = t
+    expect(marks(model)).toEqual([
+      [5, false],
+      [6, true],
+    ])
+    expect(model.state.kept).toBeGreaterThan(0)
+    model.toggle(model.state.listData[0])
+    model.typeSearch('头孢')
+    model.search()
+    await t.settle()
+    expect(t.server.last('getPersonsSettingList')!.data).toMatchObject({ page: 1, search: '头孢' })
+    expect(model.state.listData.map((r) => r.title)).toEqual(['头孢克肟片'])
+    expect(model.state.kept).toBeGreaterThan(0)
+
+    t.server.answer('getPersonsSettingList', (req) => (req.data.search ? ok({ list: entries([7, '头孢克肟片', 0]), count: 1 }) : twoPages(req)))
+    t.app.bus.emit(events.networkBack)
+    await t.settle()
+    expect(model.state.kept).toBe(0)
+    expect(marks(model)).toEqual([[7, false]])
+    // the pick made with no network is saved beside the server's own
+    model.onNavigationBarButtonTap()
+    await t.settle()
+    t.modal.confirm()
+    await t.settle()
+    expect(t.server.last('savePersonsSettingList')!.data).toEqual({ type: 1, ids: '5,6' })
   })
 })

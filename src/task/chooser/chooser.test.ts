@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '../../platform/test'
-import { openChooser as open } from '../../popups/chooser/testing'
+import { OK_TAP, openChooser as open, rows } from '../../popups/chooser/testing'
 import type optionChooser from './option-chooser'
 import type settingChooser from './setting-chooser'
 
@@ -10,14 +10,9 @@ import type settingChooser from './setting-chooser'
 const TASK_TAB = '/pages/tab/tab03/index'
 const OPTION = '/pages/task/choose_list/index'
 const SETTING = '/pages/task/choose_list_more/index'
-const OK_TAP = { index: 0 }
 
 type Option = ReturnType<typeof optionChooser>
 type Setting = ReturnType<typeof settingChooser>
-
-const option = (i: number): object => ({ aid: i, name: `选项${i}` })
-const rows = (from: number, to: number, make: (i: number) => object = option) =>
-  Array.from({ length: to - from + 1 }, (_, k) => make(from + k))
 
 describe('option chooser', () => {
   it('preselects the default row of the first page, answers it on the type event and goes back', async () => {
@@ -111,9 +106,6 @@ describe('option chooser', () => {
     expect(searching.model.searchShown()).toBe(true)
     expect(searching.model.state.noListData).toBe(true)
   })
-
-
-
 
 })
 

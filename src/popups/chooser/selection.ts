@@ -1,6 +1,6 @@
 import type { ChooserOption } from '../../contract/choosers'
 
-// What the user has chosen in the list chooser, kept apart from the rows on screen: the server's
+// What the user has picked in a chooser of several rows, kept apart from the rows on screen: the server's
 // marks as it gave them, and the user's own taps. Loading a further page or searching only adds
 // to what is known; it never drops a choice nor turns the user's taps into the reference.
 
