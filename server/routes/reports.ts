@@ -10,7 +10,7 @@ import { MAX_PICTURES } from '../../src/contract/kinds'
 import { afterReport, ReportStatus, TaskStatus, type TaskCounts } from '../../src/contract/status'
 import { KINDS, firstFailingCheck, hasShown, labelOf, listRows, requestKeys, type ReportKind as KindDescription, type ReportKindKey as KindKey } from '../../src/contract/kinds'
 
-// The twelve report endpoints. A report is sent for a task of the signed-in user, with the
+// The report endpoints, one per report kind. A report is sent for a task of the signed-in user, with the
 // form's whole request record, the task id, the ids of its uploaded pictures and, when a rejected
 // report is sent again, its saved id. Each kind is read from the description the client's form
 // is made of (src/contract/kinds/): the record kept holds exactly the kind's keys, and a report the

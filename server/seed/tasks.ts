@@ -21,7 +21,7 @@ import {
 } from './options'
 import { DEMO_USER } from './users'
 
-// The demo user's tasks of all thirteen kinds in every status, with saved reports that name the
+// The demo user's tasks of every kind in every status, with saved reports that name the
 // seeded options (ids and titles as the choosers give them):
 //
 //   kind of task        status        reports

@@ -1,6 +1,6 @@
 import { HEADS, type ReportKindKey } from './kinds/heads'
 
-// The thirteen task kinds: display name and the task type number the server uses, in the
+// The task kinds: display name and the task type number the server uses, in the
 // catalogue's order. Each report kind brings its own entry; the questionnaire has no report form.
 
 export interface TaskKind {

@@ -4,7 +4,7 @@ import { companyAddress } from './company-address'
 import { dateAnswers } from '../../screens/forms'
 import type { FormDefinition, FormRow } from './definition'
 
-// The twelve forms: each kind's description with the answer names of its date rows, and the
+// The report forms: each kind's description with the answer names of its date rows, and the
 // company form's address look-up.
 function definition(desc: ReportKind): FormDefinition {
   const answers = dateAnswers(desc)
