@@ -41,7 +41,7 @@ function trialGuard(trial: boolean): Plugin {
 const trial = process.env.APP_TRIAL === '1'
 
 /**
- * The home tab's first requests as a returning start's page sends them (src/boot/returning-start.js;
+ * The home tab's first requests as a returning start's page sends them (index.html;
  * src/platform/web/http.ts hands their answers to the app), with the app's page size
  * (src/app/config.ts).
  */
@@ -49,6 +49,9 @@ function homeTabRequests(host: string): EarlyRequests {
   const list = homeFirstRequests(20).map((r): EarlyRequests['list'][number] => ['POST', apiUrls[r.key], r.fields, r.role ?? ''])
   return { host: host.replace(/\/+$/, ''), list }
 }
+
+/** The code of the home tab's first screen: the screen, and what it shows beyond the entry's shell. */
+const HOME_TAB = ['src/home/feed/home-tab.ts', 'src/home/feed/HomeTab.vue', 'src/nav/PullBody.vue', 'src/popups/modal.ts', 'src/popups/ModalPopup.vue', 'src/nav/TitleBar.vue', 'src/nav/TabBar.vue']
 
 export default defineConfig({
   base: './',
@@ -64,9 +67,11 @@ export default defineConfig({
     // the first screen's chunks are fetched beside the entry script, not after it
     firstScreen({
       entry: ['src/account/guide.ts', 'src/account/Guide.vue'],
-      returning: ['src/home/feed/home-tab.ts', 'src/home/feed/HomeTab.vue', 'src/nav/PullBody.vue', 'src/popups/modal.ts', 'src/popups/ModalPopup.vue', 'src/nav/TitleBar.vue', 'src/nav/TabBar.vue'],
-      // and the home tab's four first requests, which the page sends before the app's code comes
-      returningScript: { file: 'src/boot/returning-start.js', requests: homeTabRequests(process.env.APP_HOST ?? '') },
+      returning: HOME_TAB,
+      // the rest of a returning start's first steps, and the home tab's four first requests,
+      // which the page's first script sends before the app's code comes
+      returningScript: 'src/boot/returning-start.js',
+      earlyRequests: homeTabRequests(process.env.APP_HOST ?? ''),
     }),
     // the consent panel's rules, in the page itself: the first start paints it with the page
     inlineStyle('src/styles/consent.css'),

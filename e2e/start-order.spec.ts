@@ -92,7 +92,7 @@ test('a first start asks only the launch calls before "同意", the home tab ask
     .toBe('activated')
 })
 
-test('a returning start sends the home tab\'s four requests from the page before the app has run, and the app takes their answers', async ({ page }) => {
+test('a returning start sends the home tab\'s four requests from the page before the app has run, and the app takes their answers; the tab\'s code comes after its first banner', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('yqt:FIRST_OPENED', JSON.stringify('666')))
   await page.addInitScript(recordOrder)
   // when the app's shell first builds something in its root
@@ -120,6 +120,20 @@ test('a returning start sends the home tab\'s four requests from the page before
     expect(at, key).toBeDefined()
     expect(at!, `${key} leaves before the app has built its shell`).toBeLessThan(order.shell)
   }
-  // the first banner was asked for by the page too, at high priority
+  // the first banner was asked for by the page too, at high priority, and the tab's code only
+  // once that picture was in
   expect(await page.locator('link[rel="preload"][as="image"][data-first-banner]').count()).toBe(1)
+  const times = await page.evaluate(() => {
+    const banner = document.querySelector<HTMLLinkElement>('link[data-first-banner]')!.href
+    const code = (document.querySelector('meta[name="returning-start"]')?.getAttribute('content') ?? '').split(' ').filter(Boolean).map((f) => new URL(f, location.href).href)
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return {
+      bannerIn: entries.find((e) => e.name === banner)?.responseEnd ?? 0,
+      codeOut: Math.min(...entries.filter((e) => code.includes(e.name)).map((e) => e.startTime)),
+      code: code.length,
+    }
+  })
+  expect(times.code).toBeGreaterThan(0)
+  expect(times.bannerIn).toBeGreaterThan(0)
+  expect(times.codeOut, 'the tab\'s code is fetched once the first banner is in').toBeGreaterThanOrEqual(times.bannerIn)
 })

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import { minifySync, type IndexHtmlTransformContext, type Plugin } from 'vite'
 
 // Screens are loaded on demand, each after the entry script, which would cost a start one more
 // round trip. This names the chunks (and the chunks and styles those need) of the screen a
@@ -25,10 +25,14 @@ export interface FirstScreens {
   returning: string[]
   /**
    * The rest of a returning start's first steps, a classic script that the page's first script
-   * loads on such a start only (`%RETURNING_START%` in index.html names it), with the requests
-   * it sends before the app's code has come written into its `PLAN`.
+   * loads on such a start only (`%RETURNING_START%` in index.html names it).
    */
-  returningScript?: { file: string; requests: EarlyRequests }
+  returningScript?: string
+  /**
+   * The requests the page's first script sends on such a start before the app's code has come,
+   * written into its `PLAN`.
+   */
+  earlyRequests?: EarlyRequests
 }
 
 /**
@@ -44,13 +48,18 @@ export interface EarlyRequests {
 
 export const RETURNING_META = 'returning-start'
 
-/** A script of the page without its comment lines and indentation (the lines stay lines). */
-function compact(script: string): string {
-  return script
-    .split('\n')
-    .map((l) => l.trim())
-    .filter((l) => l && !l.startsWith('//'))
-    .join('\n')
+/** A script of the page, minified: every start pays for its bytes. */
+export function minifyScript(script: string): string {
+  const out = minifySync('page-script.js', script, { compress: true, mangle: { toplevel: false } })
+  if (out.errors.length) throw new Error(`first-screen: a page script does not minify: ${out.errors.map((e) => e.message).join('; ')}`)
+  return out.code.trim()
+}
+
+/** Writes the early requests into a script's `var PLAN = null`. */
+export function withPlan(script: string, plan: EarlyRequests | undefined, file: string): string {
+  if (!plan) return script
+  if (!script.includes('var PLAN = null')) throw new Error(`first-screen: ${file} has no "var PLAN = null" to fill`)
+  return script.replace('var PLAN = null', `var PLAN = ${JSON.stringify(plan)}`)
 }
 
 /** Sizes in rpx (a 750th of the app column) as CSS: calc(n * var(--rpx)). */
@@ -94,11 +103,9 @@ export function firstScreen(screens: FirstScreens): Plugin {
       base = config.base
     },
     buildStart() {
-      const spec = screens.returningScript
-      if (!spec) return
-      const text = readFileSync(resolve(root, spec.file), 'utf8')
-      if (!text.includes('var PLAN = null')) throw new Error(`first-screen: ${spec.file} has no "var PLAN = null" to fill`)
-      const source = compact(text.replace('var PLAN = null', `var PLAN = ${JSON.stringify(spec.requests)}`))
+      const file = screens.returningScript
+      if (!file) return
+      const source = minifyScript(readFileSync(resolve(root, file), 'utf8'))
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
       nextSteps = { fileName: `assets/returning-start-${hash}.js`, source }
     },
@@ -154,15 +161,17 @@ export function firstScreen(screens: FirstScreens): Plugin {
         const preloads = sheets.map((tag) => tag.replace('rel="stylesheet"', 'rel="preload" as="style"'))
         const moved = html.slice(0, head.length).replace(STYLESHEET, '') + html.slice(head.length)
         return moved
-          // the page's comments, its scripts' own and the indentation of its first script are for
-          // its developers, not for every first start (the lines stay lines: the script's hash is
-          // taken after)
+          // the page's comments and its scripts' own are for its developers, not for every first
+          // start (the script's hash is taken after)
           .replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '')
-          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, body: string) => `<script>${compact(body)}</script>`)
-          .replace('%RETURNING_START%', nextSteps ? base + nextSteps.fileName : '')
+          .replace(/<script>([\s\S]*?)<\/script>/g, (_m, body: string) => {
+            const filled = withPlan(body, screens.earlyRequests, 'index.html').replace('%RETURNING_START%', nextSteps ? base + nextSteps.fileName : '')
+            return `<script>${minifyScript(filled)}</script>`
+          })
           .replace(/\n?\s*<\/head>/, `\n    ${[...preloads, ...tags].join('\n    ')}\n  </head>`)
           .replace(/\n?\s*<\/body>/, `\n    ${sheets.join('\n    ')}\n  </body>`)
       },
     },
   }
 }
+

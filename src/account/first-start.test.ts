@@ -4,6 +4,7 @@ import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { describe, expect, it } from 'vitest'
 import Guide from './Guide.vue'
+import { withPlan, type EarlyRequests } from '../../scripts/first-screen-plugin'
 
 // index.html carries a copy of the consent panel that a first start shows before the app runs;
 // the guide screen then shows its own. The two must say and offer the same.
@@ -72,13 +73,24 @@ describe('the consent panel copy in index.html', () => {
 
 describe('the start script', () => {
   const script = /<body>\s*(?:<!--[\s\S]*?-->\s*)?<script>([\s\S]*?)<\/script>/.exec(html)![1]
+  const plan = { host: '', list: [['POST', 'v1/a', {}, 'notices'], ['POST', 'v1/b', { typeid: 3 }, 'banners']] }
+  const ok = (data: unknown) => Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify({ code: 1, data })), headers: new Map() })
 
-  /** Runs the page's first script over a page stub with this stored consent; what it added, set and listens to. */
-  function start(stored: string | null, installed = false) {
-    const links: Array<Record<string, string>> = []
+  /**
+   * Runs the page's first script, as the build writes it, over a page stub with this stored
+   * consent: the elements it added to the head, the attributes it set, the listeners, the
+   * requests it sent and what it keeps for the app.
+   */
+  function start(stored: string | null, opts: { installed?: boolean; answer?: (url: string) => Promise<unknown> } = {}) {
+    const links: Array<Record<string, unknown>> = []
     const attributes: Record<string, string> = {}
     const listeners: Array<(e: unknown) => void> = []
-    const meta = { getAttribute: () => './assets/home-a.js ./assets/home-b.css' }
+    const sent: string[] = []
+    const element = () => {
+      const el: Record<string, unknown> = {}
+      el.setAttribute = (k: string, v: string) => (el[k] = v)
+      return el
+    }
     const document = {
       documentElement: {
         setAttribute: (k: string, v: string) => (attributes[k] = v),
@@ -86,9 +98,8 @@ describe('the start script', () => {
         removeAttribute: (k: string) => delete attributes[k],
       },
       addEventListener: (_type: string, fn: (e: unknown) => void) => listeners.push(fn),
-      querySelector: (q: string) => (q === 'meta[name="returning-start"]' ? meta : null),
-      createElement: () => ({}) as Record<string, string>,
-      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+      createElement: element,
+      head: { appendChild: (l: Record<string, unknown>) => links.push(l) },
     }
     class Element {
       constructor(readonly tap: string) {}
@@ -96,23 +107,65 @@ describe('the start script', () => {
         return { getAttribute: () => this.tap }
       }
     }
-    const localStorage = { getItem: () => stored }
-    runInNewContext(script, { document, window: { localStorage, navigator: { serviceWorker: { controller: installed ? {} : null } } }, Element })
+    const window = {
+      localStorage: { getItem: (key: string) => (key === 'yqt:FIRST_OPENED' ? stored : key === 'yqt:USER_TOKEN' ? JSON.stringify('tok') : null) },
+      navigator: { serviceWorker: { controller: opts.installed ? {} : null } },
+      location: { origin: 'https://app.example' },
+      fetch: (url: string, init: { headers: Record<string, string>; body: string }) => {
+        sent.push(`${url} ${init.headers.Authorization ?? ''} ${init.body}`)
+        return (opts.answer ?? (() => new Promise(() => {})))(url)
+      },
+    } as Record<string, unknown>
+    runInNewContext(withPlan(script, plan as EarlyRequests, 'index.html'), { document, window, Element, Promise, JSON, Date })
     const tap = (name: string) => listeners.forEach((fn) => fn({ target: new Element(name), preventDefault: () => {} }))
-    return { links, attributes, listeners, tap }
+    return { links, attributes, listeners, tap, sent, window }
   }
 
-  it('has the rest of a returning start\'s steps fetched with consent stored, and shows the consent copy without', () => {
-    for (const installed of [false, true]) {
-      const returning = start(JSON.stringify('666'), installed)
-      expect(returning.links).toEqual([{ src: '%RETURNING_START%' }])
-      expect(returning.attributes).toEqual({})
-      expect(returning.listeners).toEqual([])
-    }
+  it('with consent stored sends the home tab\'s requests with the stored token (not under the worker) and fetches the rest of the start; without, shows the consent copy', () => {
+    const returning = start(JSON.stringify('666'))
+    expect(returning.sent).toEqual(['https://app.example/api/v1/a Bearer tok {}', 'https://app.example/api/v1/b Bearer tok {"typeid":3}'])
+    expect(returning.window.__yqtEarlyRequests).toMatchObject([{ url: 'https://app.example/api/v1/a', role: 'notices', authorization: 'Bearer tok' }, { role: 'banners', fields: { typeid: 3 } }])
+    expect(returning.links).toMatchObject([{ src: '%RETURNING_START%', fetchpriority: 'high' }])
+    expect(returning.attributes).toEqual({})
+    expect(returning.listeners).toEqual([])
+
+    const installed = start(JSON.stringify('666'), { installed: true })
+    expect(installed.sent).toEqual([])
+    expect(installed.window.__yqtEarlyRequests).toBeUndefined()
+    expect(installed.links).toMatchObject([{ src: '%RETURNING_START%' }])
+
     for (const stored of [null, JSON.stringify(''), 'not json']) {
       const first = start(stored)
       expect(first.links, String(stored)).toEqual([])
+      expect(first.sent, String(stored)).toEqual([])
       expect(first.attributes, String(stored)).toEqual({ 'data-first-start': '' })
+    }
+  })
+
+  it('fetches the first banner at high priority once the banners answer, and tells when it is in', async () => {
+    const cases: Array<[string, unknown, string | null]> = [
+      ['a path of the server', [{ thumb: '/uploads/b1.png' }, { thumb: '/uploads/b2.png' }], 'https://app.example/uploads/b1.png'],
+      ['an address of its own', [{ thumb: 'https://cdn.example/b1.png' }], 'https://cdn.example/b1.png'],
+      ['no banners', [], null],
+      ['a banner without a picture', [{ thumb: '' }], null],
+    ]
+    for (const [name, banners, expected] of cases) {
+      const page = start(JSON.stringify('666'), { answer: (url) => ok(url.endsWith('v1/b') ? banners : []) })
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const banner = page.links.find((l) => 'data-first-banner' in l)
+      if (!expected) {
+        expect(banner, name).toBeUndefined()
+        await expect(page.window.__yqtFirstBanner, name).resolves.toBeUndefined()
+        continue
+      }
+      expect(banner, name).toMatchObject({ rel: 'preload', as: 'image', fetchpriority: 'high', href: expected })
+      let settled = false
+      void (page.window.__yqtFirstBanner as Promise<unknown>).then(() => (settled = true))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(settled, `${name}: before the picture is in`).toBe(false)
+      ;(banner!.onload as () => void)()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(settled, name).toBe(true)
     }
   })
 
@@ -131,21 +184,15 @@ describe('the start script', () => {
 describe('a returning start\'s next steps (src/boot/returning-start.js)', () => {
   const script = readFileSync(new URL('../boot/returning-start.js', import.meta.url), 'utf8')
 
-  /** Runs the script over a page stub: the links it added and the requests it sent. */
-  function run(installed: boolean, plan: unknown) {
+  /** Runs the script over a page stub, with the page's promise of the first banner (if any): the links it added. */
+  function run(installed: boolean, firstBanner?: Promise<unknown>) {
     const links: Array<Record<string, unknown>> = []
-    const sent: string[] = []
     const meta = { getAttribute: () => './assets/home-a.js ./assets/home-b.css' }
-    const never = new Promise(() => {})
     const window = {
-      localStorage: { getItem: (key: string) => (key === 'yqt:USER_TOKEN' ? JSON.stringify('tok') : null) },
+      localStorage: { getItem: () => null },
       navigator: { serviceWorker: { controller: installed ? {} : null } },
       location: { origin: 'https://app.example', href: 'https://app.example/' },
-      fetch: (url: string, init: { headers: Record<string, string> }) => {
-        sent.push(`${url} ${init.headers.Authorization ?? ''}`)
-        return never
-      },
-      Promise,
+      __yqtFirstBanner: firstBanner,
     }
     const document = {
       documentElement: { hasAttribute: () => false, setAttribute: () => {} },
@@ -154,23 +201,29 @@ describe('a returning start\'s next steps (src/boot/returning-start.js)', () => 
       createElement: () => ({ setAttribute() {} }) as Record<string, unknown>,
       head: { appendChild: (l: Record<string, unknown>) => links.push(l) },
     }
-    runInNewContext(script.replace('var PLAN = null', `var PLAN = ${JSON.stringify(plan)}`), { window, document, setTimeout, Promise, URL })
-    return { links, sent, early: (window as { __yqtEarlyRequests?: unknown[] }).__yqtEarlyRequests }
+    runInNewContext(script, { window, document, setTimeout, Promise, URL })
+    return links
   }
-  const plan = { host: '', list: [['POST', 'v1/a', {}, 'notices'], ['POST', 'v1/b', { typeid: 3 }, 'banners']] }
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-  it('sends the home tab\'s requests with the stored token before naming its code, which comes at once when nothing could be sent', () => {
-    const page = run(false, plan)
-    expect(page.sent).toEqual(['https://app.example/api/v1/a Bearer tok', 'https://app.example/api/v1/b Bearer tok'])
-    expect(page.early).toHaveLength(2)
-    // the code waits for the banners' answer (here never) or 600 ms
-    expect(page.links).toEqual([])
-    expect(run(false, null).links.map((l) => l.href)).toEqual(['./assets/home-a.js', './assets/home-b.css'])
-  })
+  it('names the home tab\'s code once the first banner is in, at once when the page fetches none, and never under the installed app\'s worker', async () => {
+    let bannerIn: () => void = () => {}
+    const waiting = run(false, new Promise<void>((resolve) => (bannerIn = resolve)))
+    await tick()
+    expect(waiting).toEqual([])
+    bannerIn()
+    await tick()
+    expect(waiting).toMatchObject([
+      { rel: 'modulepreload', href: './assets/home-a.js' },
+      { rel: 'preload', as: 'style', href: './assets/home-b.css' },
+    ])
 
-  it('sends nothing and names nothing under the installed app\'s worker, which has it all at hand', () => {
-    const page = run(true, plan)
-    expect(page.sent).toEqual([])
-    expect(page.links).toEqual([])
+    const none = run(false)
+    await tick()
+    expect(none.map((l) => l.href)).toEqual(['./assets/home-a.js', './assets/home-b.css'])
+
+    const installed = run(true, Promise.resolve())
+    await tick()
+    expect(installed).toEqual([])
   })
 })
