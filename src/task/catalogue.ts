@@ -1,5 +1,5 @@
 import { taskCatalogue as kinds, type TaskKind as CatalogueEntry, type TaskKindKey } from '../contract/catalogue'
-import type { ReportKindKey } from '../contract/kinds/types'
+import type { ReportKindKey } from '../contract/kinds'
 import { formPath } from '../screens/forms'
 
 // The task catalogue of the app (the global taskList): each kind's name and task type number, and

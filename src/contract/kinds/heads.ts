@@ -1,4 +1,4 @@
-import { KINDS } from './index'
+import { KINDS, type ReportEndpoint, type ReportKindKey } from './index'
 import type { KindHead } from './types'
 
 // What the app needs of each report kind before its form is opened, read from the kinds'
@@ -7,15 +7,12 @@ import type { KindHead } from './types'
 // table, the catalogue, the form screens, the task tab) is made from this table.
 //
 // The start reads these alone: in the app's build this module is its value, worked out when the
-// build starts (scripts/kind-heads-plugin.ts), so the descriptions' rows, checks and request
+// build starts (scripts/data-module-plugin.ts), so the descriptions' rows, checks and request
 // order come with the form's code and not with the start's.
 
 export type { KindHead }
 
-export type ReportKindKey = keyof typeof KINDS
-
-/** The endpoint keys the report forms post to. */
-export type ReportEndpoint = (typeof KINDS)[ReportKindKey]['endpoint']
+export type { ReportEndpoint, ReportKindKey }
 
 type Heads = { readonly [K in ReportKindKey]: KindHead<K, (typeof KINDS)[K]['endpoint']> }
 

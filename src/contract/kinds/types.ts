@@ -5,10 +5,6 @@ import type { Rule } from '../validate'
 // catalogue entry, its tile and its form screen are all read from one description (index.ts);
 // derive.ts works out what follows from it.
 
-import type { ReportEndpoint, ReportKindKey } from './heads'
-
-export type { ReportEndpoint, ReportKindKey }
-
 /**
  * What the app needs of a kind before its form is opened (heads.ts): its catalogue entry, its
  * form screen's title, whether that screen declares a date-time picker, the endpoint its reports
@@ -124,6 +120,3 @@ export interface KindDescription<Kind extends string = string, Endpoint extends 
   /** Shows the signed-in user's nickname in the row "拜访人员" (display only). */
   visitor?: boolean
 }
-
-/** The description of one of the app's kinds (KINDS). */
-export type ReportKind = KindDescription<ReportKindKey, ReportEndpoint>

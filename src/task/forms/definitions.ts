@@ -1,5 +1,5 @@
 import { KINDS } from '../../contract/kinds'
-import type { ReportKind, ReportKindKey } from '../../contract/kinds/types'
+import type { ReportKind, ReportKindKey } from '../../contract/kinds'
 import { companyAddress } from './company-address'
 import { dateAnswers } from '../../screens/forms'
 import type { FormDefinition, FormRow } from './definition'
