@@ -175,3 +175,58 @@ export function firstScreen(screens: FirstScreens): Plugin {
   }
 }
 
+/**
+ * The code a returning start's first screen needs beyond the entry, in one chunk (with one style
+ * sheet) rather than the two dozen small ones the build would make of it: each file is a request
+ * of its own, and on a slow line a browser takes them six at a time, 150 ms apiece. The modules
+ * are the app's own that `modules` import (statically, all the way down) and the entry's own code
+ * does not; what other screens share with them comes with them, which costs nothing: the first
+ * screen is fetched at every start.
+ */
+export function firstScreenChunk(options: { entry: string; modules: string[]; name: string }): Plugin {
+  let root = process.cwd()
+  const members = new Set<string>()
+  const entryMembers = new Set<string>()
+  return {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    buildEnd() {
+      members.clear()
+      const closure = (ids: string[]) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+        }
+        ids.forEach(walk)
+        return seen
+      }
+      const known = new Set(this.getModuleIds())
+      const find = (file: string) => {
+        const id = resolve(root, file)
+        if (!known.has(id)) throw new Error(`first-screen-chunk: ${file} is not in the build`)
+        return id
+      }
+      const entry = closure([find(options.entry)])
+      entryMembers.clear()
+      entry.forEach((id) => entryMembers.add(id))
+      // the app's own modules: a library's pieces are reached through its index, which names all
+      // of them, and keep the chunks the build makes of what is used
+      for (const id of closure(options.modules.map(find))) if (!entry.has(id) && !id.includes('/node_modules/')) members.add(id)
+    },
+    outputOptions(output) {
+      const splitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {}
+      // The members' dependencies beyond the members are the entry's own code, which stays in
+      // the entry's chunk: said as a group of its own (the chunk the entry module is in is the
+      // entry's), or the build would move what the entry shares with the members into chunks the
+      // entry imports, each one more request before the app runs.
+      const entry = { name: 'index', test: (id: string) => entryMembers.has(id), priority: 20, includeDependenciesRecursively: false }
+      const group = { name: options.name, test: (id: string) => members.has(id), priority: 10, includeDependenciesRecursively: false }
+      return { ...output, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), entry, group] } }
+    },
+  }
+}
