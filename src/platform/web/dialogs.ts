@@ -1,7 +1,17 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeDialog, showConfirmDialog, showDialog, type DialogOptions } from 'vant'
-import 'vant/es/action-sheet/style/index'
-import 'vant/es/dialog/style/index'
+// the dialog's and the sheet's own style sets minus the icon font and the icon's badge: neither
+// shows an icon (the sheet has no title and so no close mark, its rows are names alone), and the
+// font alone is some 27 KB the start would fetch for nothing
+import 'vant/es/style/base.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 import { holdBack } from './overlays'
 
 /** A dialog with "确定" (and "取消" when asked); true when confirmed. A system back cancels it. */
