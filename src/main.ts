@@ -12,7 +12,7 @@ import { isNativeStart } from './platform/native-start'
 import { fetchUiAhead } from './platform/web/ui'
 import { startServiceWorker } from './platform/web/service-worker'
 import { keepDataWhenSignedIn } from './app/keep-on-device'
-import { whenIdle } from './nav/ahead'
+import { holdFetchAhead, whenIdle } from './nav/ahead'
 import { events } from './common/events'
 import './styles/base.css'
 // the consent panel's rules (styles/consent.css) are written into index.html by the build
@@ -45,7 +45,10 @@ let homePainted: () => void = () => {}
 const homeFirstScreen = new Promise<void>((resolve) => (homePainted = resolve))
 // (the phone app has no service worker: its files are on the device)
 const native = isNativeStart()
-if (import.meta.env.PROD && !native) startServiceWorker({ url: './sw.js', when: homeFirstScreen.then(afterPaint).then(lineQuiet) })
+const homeShownAndQuiet = homeFirstScreen.then(afterPaint).then(lineQuiet)
+if (import.meta.env.PROD && !native) startServiceWorker({ url: './sw.js', when: homeShownAndQuiet })
+// and so does the code of the screens the user may open next, fetched ahead in idle moments
+holdFetchAhead(homeShownAndQuiet)
 
 /** The home tab's first requests, and its first banner's picture at high priority as soon as its address is known. */
 function askHomeTab(app: ReturnType<typeof createApp>): void {

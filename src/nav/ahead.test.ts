@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchAhead } from './ahead'
+import { fetchAhead, holdFetchAhead } from './ahead'
 
 // A screen whose rows (and their links) come in late, as on a slow line: a fake screen root whose
 // links are whatever the test has put there so far.
@@ -37,5 +37,21 @@ describe('code fetched ahead', () => {
     stop()
     await vi.advanceTimersByTimeAsync(10000)
     expect(fetched).toEqual(['/pages/task/extension/index'])
+  })
+
+  it('fetches nothing while held (the start\'s first screen painting, its line busy), then what the screen links to', async () => {
+    vi.useFakeTimers()
+    let release: () => void = () => {}
+    holdFetchAhead(new Promise<void>((resolve) => (release = resolve)))
+    const { links, root, fetched, app } = setup()
+    links.push('/pages/task/company/index?id=8')
+    const stop = fetchAhead(root, app, false)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fetched).toEqual([])
+    release()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fetched).toEqual(['/pages/task/company/index'])
+    stop()
+    holdFetchAhead(Promise.resolve())
   })
 })

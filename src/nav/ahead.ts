@@ -17,6 +17,16 @@ const LOOKS_MS = [1000, 3000, 8000]
 const asked = new Set<string>()
 const waiting: Array<() => void> = []
 let scheduled = false
+let gate: Promise<void> = Promise.resolve()
+
+/**
+ * Holds every fetching ahead until `until` resolves: the start passes the moment its first
+ * screen has painted and the line has gone quiet, so that no other screen's code shares the
+ * line with what the user is shown first (its pictures below the fold included).
+ */
+export function holdFetchAhead(until: Promise<void>): void {
+  gate = until
+}
 
 /** Runs `fn` in the browser's next idle moment (at the latest after 5 s). */
 export function whenIdle(fn: () => void): void {
@@ -33,7 +43,7 @@ function next() {
 function schedule() {
   if (scheduled || waiting.length === 0) return
   scheduled = true
-  whenIdle(next)
+  void gate.then(() => whenIdle(next))
 }
 
 /** The screen a link opens for the user as things stand (the sign-in screen for a guarded one while signed out). */
