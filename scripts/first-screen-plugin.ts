@@ -38,12 +38,13 @@ export interface FirstScreens {
 /**
  * The requests of the screen a returning start opens, sent by the page itself: the API's host
  * (empty for the page's own origin) and, for each, its method, its path under the API's base,
- * its fields and what it answers for the page's copy of the home tab: the banners (whose first
- * picture the page fetches at once) or the notices ('' for neither).
+ * its fields and its role: the banners (whose first picture the page fetches at once) and the
+ * notices, which make the page's copy of the home tab, the feed's first rows (sent once that
+ * picture is in, or when the app asks), or '' for none of these.
  */
 export interface EarlyRequests {
   host: string
-  list: Array<[method: 'POST', path: string, fields: Record<string, unknown>, role: 'banners' | 'notices' | '']>
+  list: Array<[method: 'POST', path: string, fields: Record<string, unknown>, role: 'banners' | 'notices' | 'rows' | '']>
 }
 
 export const RETURNING_META = 'returning-start'

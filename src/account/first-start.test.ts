@@ -71,9 +71,11 @@ describe('the consent panel copy in index.html', () => {
   })
 })
 
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 describe('the start script', () => {
   const script = /<body>\s*(?:<!--[\s\S]*?-->\s*)?<script>([\s\S]*?)<\/script>/.exec(html)![1]
-  const plan = { host: '', list: [['POST', 'v1/a', {}, 'notices'], ['POST', 'v1/b', { typeid: 3 }, 'banners']] }
+  const plan = { host: '', list: [['POST', 'v1/a', {}, 'notices'], ['POST', 'v1/b', { typeid: 3 }, 'banners'], ['POST', 'v1/c', { page: 1 }, 'rows']] }
   const ok = (data: unknown) => Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify({ code: 1, data })), headers: new Map() })
 
   /**
@@ -121,10 +123,17 @@ describe('the start script', () => {
     return { links, attributes, listeners, tap, sent, window }
   }
 
-  it('with consent stored sends the home tab\'s requests with the stored token (not under the worker) and fetches the rest of the start; without, shows the consent copy', () => {
+  it('with consent stored sends the home tab\'s requests with the stored token (not under the worker) and fetches the rest of the start; without, shows the consent copy', async () => {
     const returning = start(JSON.stringify('666'))
+    await tick()
+    // the feed's rows wait (here the banners never answer)
     expect(returning.sent).toEqual(['https://app.example/api/v1/a Bearer tok {}', 'https://app.example/api/v1/b Bearer tok {"typeid":3}'])
-    expect(returning.window.__yqtEarlyRequests).toMatchObject([{ url: 'https://app.example/api/v1/a', role: 'notices', authorization: 'Bearer tok' }, { role: 'banners', fields: { typeid: 3 } }])
+    const early = returning.window.__yqtEarlyRequests as Array<Record<string, unknown>>
+    expect(early).toMatchObject([{ url: 'https://app.example/api/v1/a', role: 'notices', authorization: 'Bearer tok' }, { role: 'banners', fields: { typeid: 3 } }, { role: 'rows' }])
+    // until the app asks for them
+    ;(early[2].send as () => void)()
+    await tick()
+    expect(returning.sent).toContain('https://app.example/api/v1/c Bearer tok {"page":1}')
     expect(returning.links).toMatchObject([{ src: '%RETURNING_START%', fetchpriority: 'high' }])
     expect(returning.attributes).toEqual({})
     expect(returning.listeners).toEqual([])
@@ -151,21 +160,25 @@ describe('the start script', () => {
     ]
     for (const [name, banners, expected] of cases) {
       const page = start(JSON.stringify('666'), { answer: (url) => ok(url.endsWith('v1/b') ? banners : []) })
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await tick()
       const banner = page.links.find((l) => 'data-first-banner' in l)
       if (!expected) {
         expect(banner, name).toBeUndefined()
         await expect(page.window.__yqtFirstBanner, name).resolves.toBeUndefined()
+        await tick()
+        expect(page.sent.filter((r) => r.includes('v1/c')), name).toHaveLength(1)
         continue
       }
       expect(banner, name).toMatchObject({ rel: 'preload', as: 'image', fetchpriority: 'high', href: expected })
       let settled = false
       void (page.window.__yqtFirstBanner as Promise<unknown>).then(() => (settled = true))
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await tick()
       expect(settled, `${name}: before the picture is in`).toBe(false)
+      expect(page.sent.some((r) => r.includes('v1/c')), `${name}: the rows wait for the picture`).toBe(false)
       ;(banner!.onload as () => void)()
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await tick()
       expect(settled, name).toBe(true)
+      expect(page.sent.filter((r) => r.includes('v1/c')), `${name}: the rows leave once it is in`).toHaveLength(1)
     }
   })
 
@@ -204,7 +217,6 @@ describe('a returning start\'s next steps (src/boot/returning-start.js)', () => 
     runInNewContext(script, { window, document, setTimeout, Promise, URL })
     return links
   }
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   it('names the home tab\'s code once the first banner is in, at once when the page fetches none, and never under the installed app\'s worker', async () => {
     let bannerIn: () => void = () => {}

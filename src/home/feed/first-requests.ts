@@ -37,12 +37,15 @@ export function firstBannerAddress(app: App, body: unknown): string {
 
 /**
  * One of the home tab's first requests: POST of an endpoint with its fields; `role` marks the
- * two whose answers make the first screen (the page's copy of it is made from them).
+ * two whose answers make the first screen (the page's copy of it is made from them) and the
+ * feed's first rows, which a returning start's page sends once the first banner's picture is in
+ * or the app asks for them: the largest answer, shown below the banner, does not share the line
+ * with that picture.
  */
 export interface FirstRequest {
   key: 'getIndexPageNotice' | 'getAdvs' | 'getIndexPageArticleCategory' | 'getIndexPageArticleList'
   fields: Record<string, unknown>
-  role?: 'banners' | 'notices'
+  role?: 'banners' | 'notices' | 'rows'
 }
 
 /**
@@ -55,7 +58,7 @@ export function homeFirstRequests(pageSize: number): FirstRequest[] {
     { key: 'getIndexPageNotice', fields: {}, role: 'notices' },
     { key: 'getAdvs', fields: BANNER_FIELDS, role: 'banners' },
     { key: 'getIndexPageArticleCategory', fields: {} },
-    { key: 'getIndexPageArticleList', fields: { page: 1, category_id: RECOMMENDED_ID, limit: pageSize } },
+    { key: 'getIndexPageArticleList', fields: { page: 1, category_id: RECOMMENDED_ID, limit: pageSize }, role: 'rows' },
   ]
 }
 

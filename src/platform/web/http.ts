@@ -89,6 +89,8 @@ interface EarlyRequest {
   authorization: string
   at: number
   answer: Promise<{ status: number; text: string; header: Record<string, string> }>
+  /** Has it leave now, if the page held it back (the feed's rows wait for the first banner). */
+  send?: () => void
   taken?: boolean
 }
 
@@ -111,6 +113,7 @@ function takeEarly(req: HttpRequest, asJson: boolean): Promise<HttpResponse> | n
   )
   if (!early) return null
   early.taken = true
+  early.send?.()
   return early.answer.then(
     (a) => {
       let data: unknown = a.text
