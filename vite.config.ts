@@ -3,7 +3,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 // with their extensions: Vite's own config loader of a coming version reads them only so
-import { firstScreen, firstScreenChunk, inlineStyle, rpxToCss, type EarlyRequests } from './scripts/first-screen-plugin.ts'
+import { firstScreen, firstScreenChunks, inlineStyle, rpxToCss, type EarlyRequests } from './scripts/first-screen-plugin.ts'
 import { precompress } from './scripts/precompress-plugin.ts'
 import { contentSecurityPolicy } from './scripts/csp-plugin.ts'
 import { installedApp } from './scripts/pwa-options.ts'
@@ -64,8 +64,16 @@ export default defineConfig({
     trialGuard(trial),
     // the start carries the report kinds' heads, not the descriptions they are read from
     dataModule('src/contract/kinds/heads.ts', kindHeads),
-    // the home tab's code (its screen, its title bar, tab bar and popup) in one chunk
-    firstScreenChunk({ entry: 'src/main.ts', modules: HOME_TAB, name: 'home-tab' }),
+    // the home tab's code in three chunks: its model, its view (with the pull-down), its frame
+    // (title bar, tab bar and popup)
+    firstScreenChunks({
+      entry: 'src/main.ts',
+      groups: [
+        { name: 'home-tab', modules: ['src/home/feed/home-tab.ts'] },
+        { name: 'home-tab-view', modules: ['src/home/feed/HomeTab.vue', 'src/nav/PullBody.vue'] },
+        { name: 'home-tab-frame', modules: ['src/nav/TitleBar.vue', 'src/nav/TabBar.vue', 'src/popups/modal.ts', 'src/popups/ModalPopup.vue'] },
+      ],
+    }),
     // the first screen's chunks are fetched beside the entry script, not after it
     firstScreen({
       entry: ['src/account/guide.ts', 'src/account/Guide.vue'],

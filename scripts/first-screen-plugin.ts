@@ -177,25 +177,27 @@ export function firstScreen(screens: FirstScreens): Plugin {
 }
 
 /**
- * The code a returning start's first screen needs beyond the entry, in one chunk (with one style
- * sheet) rather than the two dozen small ones the build would make of it: each file is a request
- * of its own, and on a slow line a browser takes them six at a time, 150 ms apiece. The modules
- * are the app's own that `modules` import (statically, all the way down) and the entry's own code
- * does not; what other screens share with them comes with them, which costs nothing: the first
- * screen is fetched at every start.
+ * The code a returning start's first screen needs beyond the entry, in a few chunks (one per
+ * piece the screen stack loads in a task of its own: its model, its view, its frame), with their
+ * style sheets, rather than the two dozen small ones the build would make of it: each file is a
+ * request of its own, and on a slow line a browser takes them six at a time, 150 ms apiece. One
+ * chunk for all of it would have a slow phone run the whole of it in one long task when the
+ * first piece is asked for. The modules of a group are the app's own that its `modules` import
+ * (statically, all the way down) and that neither the entry's own code nor an earlier group has;
+ * what other screens share with them comes with them, which costs nothing: the first screen is
+ * fetched at every start.
  */
-export function firstScreenChunk(options: { entry: string; modules: string[]; name: string }): Plugin {
+export function firstScreenChunks(options: { entry: string; groups: Array<{ name: string; modules: string[] }> }): Plugin {
   let root = process.cwd()
-  const members = new Set<string>()
+  const members = options.groups.map(() => new Set<string>())
   const entryMembers = new Set<string>()
   return {
-    name: 'first-screen-chunk',
+    name: 'first-screen-chunks',
     apply: 'build',
     configResolved(config) {
       root = config.root
     },
     buildEnd() {
-      members.clear()
       const closure = (ids: string[]) => {
         const seen = new Set<string>()
         const walk = (id: string) => {
@@ -209,25 +211,37 @@ export function firstScreenChunk(options: { entry: string; modules: string[]; na
       const known = new Set(this.getModuleIds())
       const find = (file: string) => {
         const id = resolve(root, file)
-        if (!known.has(id)) throw new Error(`first-screen-chunk: ${file} is not in the build`)
+        if (!known.has(id)) throw new Error(`first-screen-chunks: ${file} is not in the build`)
         return id
       }
-      const entry = closure([find(options.entry)])
       entryMembers.clear()
-      entry.forEach((id) => entryMembers.add(id))
-      // the app's own modules: a library's pieces are reached through its index, which names all
-      // of them, and keep the chunks the build makes of what is used
-      for (const id of closure(options.modules.map(find))) if (!entry.has(id) && !id.includes('/node_modules/')) members.add(id)
+      closure([find(options.entry)]).forEach((id) => entryMembers.add(id))
+      const taken = new Set(entryMembers)
+      options.groups.forEach((group, i) => {
+        members[i].clear()
+        // the app's own modules: a library's pieces are reached through its index, which names
+        // all of them, and keep the chunks the build makes of what is used
+        for (const id of closure(group.modules.map(find))) {
+          if (taken.has(id) || id.includes('/node_modules/')) continue
+          members[i].add(id)
+          taken.add(id)
+        }
+      })
     },
     outputOptions(output) {
       const splitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {}
-      // The members' dependencies beyond the members are the entry's own code, which stays in
-      // the entry's chunk: said as a group of its own (the chunk the entry module is in is the
-      // entry's), or the build would move what the entry shares with the members into chunks the
-      // entry imports, each one more request before the app runs.
-      const entry = { name: 'index', test: (id: string) => entryMembers.has(id), priority: 20, includeDependenciesRecursively: false }
-      const group = { name: options.name, test: (id: string) => members.has(id), priority: 10, includeDependenciesRecursively: false }
-      return { ...output, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), entry, group] } }
+      // A group's dependencies beyond its members are an earlier group's or the entry's own code,
+      // which stays in the entry's chunk: said as a group of its own (the chunk the entry module
+      // is in is the entry's), or the build would move what the entry shares with the groups into
+      // chunks the entry imports, each one more request before the app runs.
+      const entry = { name: 'index', test: (id: string) => entryMembers.has(id), priority: 100, includeDependenciesRecursively: false }
+      const groups = options.groups.map((group, i) => ({
+        name: group.name,
+        test: (id: string) => members[i].has(id),
+        priority: 50 - i,
+        includeDependenciesRecursively: false,
+      }))
+      return { ...output, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), entry, ...groups] } }
     },
   }
 }
