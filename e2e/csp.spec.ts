@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, openConsented, topScreen } from './helpers'
+import { expectTop, openConsented, openSignInScreen, topScreen } from './helpers'
 
 // The page policy: the built page carries it in a meta tag, the trial server sends the same as
 // a header with frame-ancestors, and the app works under it without a single violation.
@@ -98,16 +98,8 @@ test('the policy runs nothing inline, by eval or from elsewhere, the map service
 
 test('a journey under the policy shows no violation: sign-in, home feed, task form with a map and a picked picture, a web view', async ({ page }) => {
   const violations = await watchViolations(page)
-  await page.addInitScript(() => {
-    window.localStorage.setItem('yqt:isReadRegisterProtocol', 'true')
-    window.localStorage.setItem('yqt:isReadPrivacyProtocol', 'true')
-  })
-  await openConsented(page)
-
   // sign in by password through the me tab
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await topScreen(page).getByText('请登录').click()
-  await expectTop(page, '/pages/business/login/index')
+  await openSignInScreen(page)
   await topScreen(page).getByPlaceholder('请输入手机号').fill('13800138000')
   await topScreen(page).getByPlaceholder('请输入密码(6-12位数字及字母)').fill('yqt123456')
   await topScreen(page).locator('.primary', { hasText: '登录' }).click()
